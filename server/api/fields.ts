@@ -1,0 +1,45 @@
+/**
+ * Reading endpoint fields from a verified request body.
+ *
+ * A handler calls these instead of checking types itself; a missing or
+ * malformed field throws FieldError, which the API route turns into a refusal
+ * carrying the message.
+ */
+export class FieldError extends Error {}
+
+type Body = Record<string, unknown>
+
+/** A field the app posts as text (numbers are accepted as their decimal text). */
+export function textField(body: Body, name: string, label = name): string {
+  const v = body[name]
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  throw new FieldError(`缺少参数：${label}`)
+}
+
+/** Like textField, but an absent field reads as `fallback`. */
+export function optionalText(body: Body, name: string, fallback = ''): string {
+  return body[name] === undefined || body[name] === null ? fallback : textField(body, name)
+}
+
+/** A whole number within [min, max], posted as a JSON number or as digits. */
+export function intField(body: Body, name: string, min: number, max: number, label = name): number {
+  const v = body[name]
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim()) ? Number(v.trim()) : NaN
+  if (!Number.isSafeInteger(n)) throw new FieldError(`参数无效：${label}`)
+  if (n < min || n > max) throw new FieldError(`参数超出范围：${label}`)
+  return n
+}
+
+export interface PageArgs {
+  pageNum: number
+  pageSize: number
+  offset: number
+}
+
+/** `pageNum` (from 1) and `pageSize` of a paged list; page sizes are capped so one call stays cheap. */
+export function pageArgs(body: Body, maxPageSize = 50): PageArgs {
+  const pageNum = intField(body, 'pageNum', 1, 100_000, '页码')
+  const pageSize = intField(body, 'pageSize', 1, maxPageSize, '每页条数')
+  return { pageNum, pageSize, offset: (pageNum - 1) * pageSize }
+}

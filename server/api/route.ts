@@ -1,0 +1,71 @@
+/**
+ * POST /api/app/<endpoint>: verifies the request, runs the endpoint and
+ * always answers HTTP 200 with the envelope, also for faults, because the
+ * app reads only the envelope.
+ */
+import type { FastifyInstance, FastifyError } from 'fastify'
+import type { Database } from 'better-sqlite3'
+import type { SiteSettings } from '../../config/site'
+import { complete, fail } from './envelope'
+import { FieldError } from './fields'
+import type { Handler } from './registry'
+import { MSG, NonceStore, verifyRequest } from './verify'
+
+export interface ApiOptions {
+  db: Database
+  settings: SiteSettings
+  endpoints: Map<string, Handler>
+  nonces?: NonceStore
+}
+
+const UNKNOWN = '接口不存在'
+const INTERNAL = '服务器内部错误，请稍后再试'
+
+export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise<void> {
+  const nonces = opts.nonces ?? new NonceStore()
+
+  // The app posts JSON; a body of any other type is read as text so that it
+  // reaches the handler below and gets a proper refusal instead of HTTP 415.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, JSON.parse(body as string))
+    } catch {
+      done(null, undefined)
+    }
+  })
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err.statusCode && err.statusCode < 500) {
+      const msg = err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? '请求数据过大' : MSG.badBody
+      return reply.code(200).send(fail(msg))
+    }
+    req.log.error(err)
+    return reply.code(200).send(fail(INTERNAL))
+  })
+
+  app.setNotFoundHandler((_req, reply) => reply.code(200).send(fail(UNKNOWN)))
+
+  app.post<{ Params: { endpoint: string } }>('/:endpoint', async (req) => {
+    const handler = opts.endpoints.get(req.params.endpoint)
+    if (!handler) return fail(UNKNOWN)
+
+    const refusal = verifyRequest(req.body, { apiKey: opts.settings.apiKey, appId: opts.settings.appId, nonces })
+    if (refusal) return fail(refusal)
+
+    const header = req.headers.usertoken
+    try {
+      const answer = await handler({
+        body: req.body as Record<string, unknown>,
+        usertoken: typeof header === 'string' ? header : '',
+        db: opts.db,
+        ip: req.ip,
+        settings: opts.settings,
+      })
+      return complete(answer)
+    } catch (err) {
+      if (err instanceof FieldError) return fail(err.message)
+      req.log.error({ err, endpoint: req.params.endpoint }, 'endpoint failed')
+      return fail(INTERNAL)
+    }
+  })
+}

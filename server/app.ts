@@ -1,0 +1,92 @@
+/**
+ * The reference site server: the signed JSON API under /api/app/, the update
+ * check, the site's pictures and the built web app.
+ */
+import Fastify, { type FastifyInstance } from 'fastify'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { readSiteSettings, type SiteSettings } from '../config/site'
+import { apiRoutes } from './api/route'
+import type { NonceStore } from './api/verify'
+import { openDatabase } from './db/index'
+import { endpoints } from './endpoints/index'
+import { appUpdateRoute, readAppUpdateSettings, type AppUpdateSettings } from './web/appupdate'
+import { staticRoutes } from './web/static'
+
+export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
+const BODY_LIMIT = 1024 * 1024
+
+export interface ServerOptions {
+  dataDir: string
+  settings: SiteSettings
+  /** The built web app; default <repo>/dist. */
+  distDir?: string
+  /** true logs every request; otherwise only faults are logged. */
+  logger?: boolean
+  /** What /home/appupdate offers; default from APP_LATEST_VERSION, APP_UPDATE_NOTE, APP_UPDATE_URL. */
+  appUpdate?: AppUpdateSettings
+  /** Replay memory; tests pass their own to look into it. */
+  nonces?: NonceStore
+}
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    // Request logs hold method, address and client only: never bodies or headers, so no signature or token.
+    logger: { level: opts.logger ? 'info' : 'error' },
+    bodyLimit: BODY_LIMIT,
+  })
+  const db = openDatabase(opts.dataDir)
+  app.addHook('onClose', async () => db.close())
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+  })
+
+  await app.register(apiRoutes, { prefix: '/api/app', db, settings: opts.settings, endpoints, nonces: opts.nonces })
+  await app.register(appUpdateRoute, { settings: opts.appUpdate ?? readAppUpdateSettings() })
+  await app.register(staticRoutes, { distDir: opts.distDir ?? DEFAULT_DIST_DIR })
+  return app
+}
+
+export interface StartOptions extends Partial<ServerOptions> {
+  /** 0 picks a free port. */
+  port?: number
+  host?: string
+}
+
+export interface RunningServer {
+  /** Base address, ending in "/". */
+  url: string
+  app: FastifyInstance
+  close(): Promise<void>
+}
+
+/**
+ * Builds and starts a server, for `npm start` and the end-to-end tests. Without
+ * a data directory it uses a fresh temporary one, removed again on close.
+ */
+export async function startServer(opts: StartOptions = {}): Promise<RunningServer> {
+  const tempDir = opts.dataDir ? null : mkdtempSync(join(tmpdir(), 'velantor-site-'))
+  const dataDir = opts.dataDir ?? tempDir!
+  const host = opts.host ?? '127.0.0.1'
+  let app: FastifyInstance
+  try {
+    app = await buildServer({ ...opts, dataDir, settings: opts.settings ?? readSiteSettings() })
+    await app.listen({ port: opts.port ?? 0, host })
+  } catch (err) {
+    if (tempDir) rmSync(tempDir, { recursive: true, force: true })
+    throw err
+  }
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : opts.port
+  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
+  return {
+    url: `http://${shownHost}:${port}/`,
+    app,
+    async close() {
+      await app.close()
+      if (tempDir) rmSync(tempDir, { recursive: true, force: true })
+    },
+  }
+}

@@ -1,0 +1,47 @@
+/** Opens the site's SQLite database and brings its schema up to date. */
+import BetterSqlite3 from 'better-sqlite3'
+import type { Database } from 'better-sqlite3'
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { MIGRATIONS, type Migration } from './migrations'
+import { createRng } from './prng'
+
+export type { Database } from 'better-sqlite3'
+
+/** Seed of the demo data's random source; change it and every demo record changes. */
+const DEMO_SEED = 20260412
+
+export function openDatabase(dataDir: string): Database {
+  mkdirSync(dataDir, { recursive: true })
+  const db = new BetterSqlite3(join(dataDir, 'site.db'))
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  migrate(db)
+  return db
+}
+
+/** Applies every step not yet recorded; returns the versions applied now. */
+export function migrate(db: Database, migrations: Migration[] = MIGRATIONS): number[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version    INTEGER PRIMARY KEY,
+    name       TEXT NOT NULL,
+    applied_at TEXT NOT NULL
+  )`)
+  const done = new Set(
+    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version),
+  )
+  const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)')
+  const applied: number[] = []
+  for (const m of [...migrations].sort((a, b) => a.version - b.version)) {
+    if (done.has(m.version)) continue
+    db.transaction(() => {
+      db.exec(m.sql)
+      // Each step has its own random stream, so adding a step never changes older demo data.
+      m.seed?.(db, createRng(DEMO_SEED + m.version))
+      record.run(m.version, m.name, new Date().toISOString())
+    })()
+    applied.push(m.version)
+  }
+  return applied
+}

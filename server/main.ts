@@ -1,0 +1,30 @@
+/** `npm start`: runs the reference site server until stopped. */
+import { readSiteSettings } from '../config/site'
+import { startServer } from './app'
+
+const port = Number(process.env.PORT ?? 8080)
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, got "${process.env.PORT}"`)
+  process.exit(1)
+}
+
+const server = await startServer({
+  port,
+  host: '0.0.0.0',
+  dataDir: process.env.DATA_DIR || 'data/',
+  settings: readSiteSettings(),
+  logger: process.env.LOG_REQUESTS === '1',
+})
+console.log(`Velantor reference server: ${server.url}`)
+
+let stopping = false
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (stopping) return
+    stopping = true
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    )
+  })
+}

@@ -1,0 +1,81 @@
+/**
+ * Writes the small demo pictures under server/public/uploads/img/. The output
+ * is committed; run again (npx tsx server/scripts/demo-pictures.ts) only to
+ * change them. Pure Node: a minimal PNG encoder, no image library.
+ */
+import { deflateSync } from 'node:zlib'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+
+const OUT = fileURLToPath(new URL('../public/uploads/img/', import.meta.url))
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}
+
+type Rgb = [number, number, number]
+
+/** An RGB picture drawn by `pixel(x, y)`. */
+function png(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
+  const raw = Buffer.alloc((width * 3 + 1) * height)
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1)
+    raw[row] = 0 // no filter
+    for (let x = 0; x < width; x++) raw.set(pixel(x, y), row + 1 + x * 3)
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([8, 2, 0, 0, 0], 8) // 8-bit RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+const mix = (a: Rgb, b: Rgb, t: number): Rgb => a.map((v, i) => Math.round(v + (b[i] - v) * t)) as Rgb
+
+/** A news banner: sky gradient, a sun and green hills. */
+function banner(sky: Rgb, sun: Rgb): Buffer {
+  const w = 320
+  const h = 160
+  return png(w, h, (x, y) => {
+    const hill = h * 0.72 + Math.sin(x / 37) * 10
+    if (y > hill) return mix([76, 140, 74], [46, 96, 48], (y - hill) / (h - hill))
+    if ((x - 240) ** 2 + (y - 50) ** 2 < 24 ** 2) return sun
+    return mix(sky, [255, 255, 255], y / h)
+  })
+}
+
+mkdirSync(OUT, { recursive: true })
+writeFileSync(OUT + 'news-1.png', banner([66, 133, 244], [255, 202, 40]))
+writeFileSync(OUT + 'news-2.png', banner([255, 138, 101], [255, 241, 118]))
+writeFileSync(
+  OUT + 'avatar.svg',
+  `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+  <rect width="96" height="96" rx="48" fill="#E3F2FD"/>
+  <circle cx="48" cy="38" r="18" fill="#1565C0"/>
+  <path d="M16 84c4-18 18-26 32-26s28 8 32 26" fill="#1565C0"/>
+</svg>
+`,
+)
+console.log('demo pictures written to', OUT)

@@ -1,0 +1,34 @@
+/** The built web app at "/" and the site's pictures at "/uploads/". */
+import type { FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const UPLOADS_DIR = fileURLToPath(new URL('../public/uploads/', import.meta.url))
+
+export async function staticRoutes(app: FastifyInstance, opts: { distDir: string }): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: UPLOADS_DIR,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    maxAge: '1d',
+  })
+
+  if (existsSync(join(opts.distDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: opts.distDir,
+      prefix: '/',
+      decorateReply: false,
+      setHeaders(res, path) {
+        // Built assets carry a content hash in their name; index.html must be re-read to pick up a new build.
+        res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply.type('text/plain; charset=utf-8').send('The web app has not been built yet: run `npm run build`, then start the server again.\n'),
+    )
+  }
+}

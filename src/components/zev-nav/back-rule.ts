@@ -1,0 +1,20 @@
+/** What the navigation bar's back arrow does, by the screen's back rule. */
+import { isOnlyScreen, navigateBack, redirectTo, switchTab, HOME } from '@/nav'
+
+export interface BackRule {
+  lb: number | string
+  backtype: number | string
+  backpage: string
+}
+
+export const DEFAULT_BACK_RULE: BackRule = { lb: 0, backtype: 0, backpage: '' }
+
+export function runBackRule(rule: Partial<BackRule> | null | undefined): void {
+  const { lb = 0, backtype = 0, backpage = '' } = rule ?? {}
+  if (!backpage) switchTab(HOME)
+  else if (Number(lb) === 0) {
+    if (isOnlyScreen()) switchTab(HOME)
+    else navigateBack()
+  } else if (Number(backtype) === 1) redirectTo(backpage)
+  else switchTab(backpage)
+}

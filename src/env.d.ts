@@ -1,0 +1,10 @@
+/// <reference types="vite/client" />
+declare const __SITE_URL__: string
+declare const __SITE_API_KEY__: string
+declare const __SITE_APP_ID__: string
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

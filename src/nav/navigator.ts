@@ -1,0 +1,184 @@
+/**
+ * The screen stack.
+ *
+ * Tab screens are created once, on first visit, and live until a relaunch.
+ * Every push creates a screen with its own state, also for a route already
+ * open. The stack's bottom is a tab, or a plain screen after a replace from a
+ * tab. Each screen is told when it comes to the top ("shown") and when it is
+ * closed, and the top screen's address is mirrored in the address bar.
+ */
+import { nextTick, reactive, shallowReactive } from 'vue'
+import { platform } from '@/platform'
+import { findRoute, HOME, type RouteDef } from './routes'
+import { parseUrl, type Query } from './url'
+
+export interface ScreenEntry {
+  id: number
+  route: RouteDef
+  query: Query
+  /** The address the screen was opened with. */
+  url: string
+  showHooks: Set<() => void>
+  closeHooks: Set<() => void>
+  /** The screen's pull-down handler, set by its list control. */
+  pullDown: (() => void) | null
+}
+
+interface NavState {
+  /** Living tab screens by route. */
+  tabs: Map<string, ScreenEntry>
+  /** Bottom to top. */
+  stack: ScreenEntry[]
+}
+
+let nextId = 1
+
+export const nav: NavState = shallowReactive({ tabs: reactive(new Map()) as Map<string, ScreenEntry>, stack: [] })
+
+export class NavigationError extends Error {}
+
+function createEntry(url: string): ScreenEntry {
+  const { path, query } = parseUrl(url)
+  const route = findRoute(path)
+  if (!route) throw new NavigationError(`no such screen: ${path}`)
+  return { id: nextId++, route, query, url, showHooks: new Set(), closeHooks: new Set(), pullDown: null }
+}
+
+export const topScreen = (): ScreenEntry | undefined => nav.stack[nav.stack.length - 1]
+
+/** True when the top screen is the only one and no tab lies below it. */
+export const isOnlyScreen = (): boolean => nav.stack.length === 1 && !nav.stack[0].route.tab
+
+/** The screen directly below the top one, if any. */
+export const screenBelow = (): ScreenEntry | undefined => nav.stack[nav.stack.length - 2]
+
+function close(entry: ScreenEntry): void {
+  for (const hook of [...entry.closeHooks]) hook()
+  entry.closeHooks.clear()
+  entry.showHooks.clear()
+}
+
+/** Runs the show hooks of a screen that already exists and came back to the top. */
+function reveal(entry: ScreenEntry): void {
+  for (const hook of [...entry.showHooks]) hook()
+}
+
+function commit(stack: ScreenEntry[], revealed?: ScreenEntry): void {
+  nav.stack = stack
+  const top = topScreen()
+  if (top) platform.address.write(top.url)
+  if (revealed) void nextTick(() => reveal(revealed))
+}
+
+function requirePlain(url: string): ScreenEntry {
+  const entry = createEntry(url)
+  if (entry.route.tab) throw new NavigationError(`a tab is reached by switching tabs: ${entry.route.path}`)
+  return entry
+}
+
+function tabEntry(path: string): { entry: ScreenEntry; fresh: boolean } {
+  const existing = nav.tabs.get(path)
+  if (existing) return { entry: existing, fresh: false }
+  const entry = createEntry(path)
+  if (!entry.route.tab) throw new NavigationError(`not a tab: ${path}`)
+  nav.tabs.set(path, entry)
+  return { entry, fresh: true }
+}
+
+/** Opens a screen on top of the current one. */
+export function navigateTo(url: string): ScreenEntry {
+  const entry = requirePlain(url)
+  commit([...nav.stack, entry])
+  return entry
+}
+
+/** Closes the current screen and opens `url` in its place. */
+export function redirectTo(url: string): ScreenEntry {
+  const entry = requirePlain(url)
+  const stack = [...nav.stack]
+  const current = stack.pop()
+  if (current && !current.route.tab) close(current)
+  commit([...stack, entry])
+  return entry
+}
+
+/** Closes every screen that is not a tab and shows the tab (created on first visit). */
+export function switchTab(url: string): ScreenEntry {
+  const { path } = parseUrl(url)
+  const { entry, fresh } = tabEntry(path)
+  for (const screen of nav.stack) if (!screen.route.tab) close(screen)
+  const wasTop = topScreen() === entry
+  commit([entry], fresh || wasTop ? undefined : entry)
+  return entry
+}
+
+/** Closes the top screen and shows the one below; the only screen stays. */
+export function navigateBack(): void {
+  if (nav.stack.length < 2) return
+  const stack = [...nav.stack]
+  const current = stack.pop()!
+  close(current)
+  commit(stack, stack[stack.length - 1])
+}
+
+/** Closes every screen, tabs included, and opens `url` as the only one. */
+export function reLaunch(url: string = HOME): ScreenEntry {
+  for (const screen of nav.stack) if (!screen.route.tab) close(screen)
+  for (const tab of nav.tabs.values()) close(tab)
+  nav.tabs.clear()
+  const { path } = parseUrl(url)
+  if (findRoute(path)?.tab) {
+    const { entry } = tabEntry(path)
+    commit([entry])
+    return entry
+  }
+  const entry = requirePlain(url)
+  commit([entry])
+  return entry
+}
+
+/**
+ * First screens at start: the home tab, with the screen of a deep-linked
+ * address above it. An address that is no route of the app is ignored.
+ */
+export function startAt(address: string): void {
+  const { path } = parseUrl(address || HOME)
+  const route = findRoute(path)
+  if (!route || path === HOME) {
+    reLaunch(HOME)
+    return
+  }
+  if (route.tab) {
+    reLaunch(path)
+    return
+  }
+  const home = tabEntry(HOME).entry
+  commit([home, createEntry(address)])
+}
+
+/** The system back key: leave the app on a tab, otherwise go back (or home). */
+export function handleBackKey(): void {
+  const top = topScreen()
+  if (!top || top.route.tab) {
+    platform.system.exitApp()
+    return
+  }
+  if (nav.stack.length > 1) navigateBack()
+  else switchTab(HOME)
+}
+
+/** Navigation by address that never throws: an unknown route is ignored. */
+export function openLink(url: string): boolean {
+  const { path } = parseUrl(url)
+  const route = findRoute(path)
+  if (!route) return false
+  if (route.tab) switchTab(path)
+  else navigateTo(url)
+  return true
+}
+
+/** Forgets every screen (tests only). */
+export function resetNavigation(): void {
+  nav.tabs.clear()
+  nav.stack = []
+}

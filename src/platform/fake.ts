@@ -1,0 +1,182 @@
+/**
+ * Test doubles for every device facility. Each records what the app did
+ * with it and can be scripted (answers, failures, dialog choices).
+ */
+import { createEvents } from './events'
+import { secureRandom } from './random'
+import { TransportError } from './types'
+import type { GeoPosition, HttpAnswer, Platform, SystemInfo } from './types'
+
+export interface SentRequest {
+  url: string
+  data: Record<string, unknown>
+  headers: Record<string, string>
+}
+
+export interface DialogRecord {
+  kind: 'alert' | 'confirm'
+  title: string
+  content: string
+}
+
+export type FakePlatform = Platform & {
+  store: Map<string, string>
+  /** Answers for requests; a handler returning undefined, or throwing, is a transport failure. */
+  answer: (req: SentRequest) => unknown | Promise<unknown>
+  sent: SentRequest[]
+  dialogs: Platform['dialogs'] & {
+    shown: DialogRecord[]
+    toasts: string[]
+    loading: string | null
+    /** What the next confirm dialogs answer (default true). */
+    confirmAnswers: boolean[]
+  }
+  /** The next position, or an Error for a refused/unavailable one. */
+  nextPosition: GeoPosition | Error
+  payments: string[]
+  payResult: 'ok' | Error
+  calls: string[]
+  opened: string[]
+  reported: Array<[string, string]>
+  locked: boolean
+  sysInfo: SystemInfo
+  keyboardHidden: number
+  backHandlers: Set<() => void>
+  exited: number
+  addressLog: string[]
+  failStoreReads: boolean
+  failStoreWrites: boolean
+}
+
+export function createFakePlatform(): FakePlatform {
+  const store = new Map<string, string>()
+  const shown: DialogRecord[] = []
+  const toasts: string[] = []
+  const fake: FakePlatform = {
+    store,
+    sent: [],
+    answer: () => undefined,
+    storage: {
+      async get(key) {
+        if (fake.failStoreReads) throw new Error('store read failed')
+        const raw = store.get(key)
+        return raw === undefined ? null : JSON.parse(raw)
+      },
+      async set(key, value) {
+        if (fake.failStoreWrites) throw new Error('store write failed')
+        store.set(key, JSON.stringify(value))
+      },
+      async remove(key) {
+        store.delete(key)
+      },
+    },
+    http: {
+      async post(url, data, options) {
+        const req: SentRequest = { url, data: data as Record<string, unknown>, headers: { ...(options?.headers ?? {}) } }
+        fake.sent.push(req)
+        let result: unknown
+        try {
+          result = await fake.answer(req)
+        } catch {
+          throw new TransportError()
+        }
+        if (result === undefined) throw new TransportError()
+        if (isHttpAnswer(result)) return result
+        return { status: 200, data: result }
+      },
+    },
+    dialogs: {
+      shown,
+      toasts,
+      loading: null,
+      confirmAnswers: [],
+      async alert(title, content) {
+        shown.push({ kind: 'alert', title, content })
+      },
+      async confirm(title, content) {
+        shown.push({ kind: 'confirm', title, content })
+        return fake.dialogs.confirmAnswers.length ? fake.dialogs.confirmAnswers.shift()! : true
+      },
+      toast(text) {
+        toasts.push(text)
+      },
+      showLoading(text) {
+        fake.dialogs.loading = text
+      },
+      hideLoading() {
+        fake.dialogs.loading = null
+      },
+    },
+    nextPosition: { latitude: 31.2304, longitude: 121.4737 },
+    position: {
+      async current() {
+        if (fake.nextPosition instanceof Error) throw fake.nextPosition
+        return fake.nextPosition
+      },
+    },
+    payments: [],
+    payResult: 'ok',
+    payment: {
+      async alipay(orderInfo) {
+        fake.payments.push(orderInfo)
+        if (fake.payResult instanceof Error) throw fake.payResult
+      },
+    },
+    calls: [],
+    dialler: {
+      async call(phoneNumber) {
+        fake.calls.push(phoneNumber)
+      },
+    },
+    opened: [],
+    sysInfo: { os: 'android', packageId: 'cn.velantor.app', version: '1.0.4', imei: '860000000000001', statusBarHeight: 24, devHost: false },
+    keyboardHidden: 0,
+    backHandlers: new Set(),
+    exited: 0,
+    system: {
+      async info() {
+        return fake.sysInfo
+      },
+      async openUrl(url) {
+        fake.opened.push(url)
+      },
+      hideKeyboard() {
+        fake.keyboardHidden++
+      },
+      onBackButton(handler) {
+        fake.backHandlers.add(handler)
+        return () => fake.backHandlers.delete(handler)
+      },
+      exitApp() {
+        fake.exited++
+      },
+    },
+    locked: false,
+    orientation: {
+      async lockPortrait() {
+        fake.locked = true
+      },
+    },
+    reported: [],
+    stats: {
+      available: true,
+      report(key, value) {
+        fake.reported.push([key, value])
+      },
+    },
+    events: createEvents(),
+    random: secureRandom,
+    addressLog: [],
+    address: {
+      read: () => fake.addressLog[fake.addressLog.length - 1] ?? '',
+      write: (route) => void fake.addressLog.push(route),
+    },
+    failStoreReads: false,
+    failStoreWrites: false,
+  }
+  return fake
+}
+
+function isHttpAnswer(value: unknown): value is HttpAnswer {
+  return typeof value === 'object' && value !== null && 'status' in value && 'data' in value && Object.keys(value).length === 2
+}

@@ -1,0 +1,128 @@
+/**
+ * Device facilities the app uses, one small interface each.
+ * Screens and app code talk to these only; `web.ts` backs them with
+ * Capacitor plugins and browser APIs, `fake.ts` with test doubles.
+ */
+
+/** App-private persistent key-value store; values are JSON records. */
+export interface KeyValueStore {
+  /** The stored value, or null when nothing is stored. Rejects when the store cannot be read. */
+  get<T = unknown>(key: string): Promise<T | null>
+  set(key: string, value: unknown): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+export interface HttpAnswer {
+  status: number
+  data: unknown
+}
+
+/** A request that got no answer: no network, time-out, refused connection. */
+export class TransportError extends Error {
+  constructor(message = 'transport failure') {
+    super(message)
+    this.name = 'TransportError'
+  }
+}
+
+export interface HttpClient {
+  /** POSTs `data` as a JSON body. Rejects with TransportError when no answer arrives. */
+  post(url: string, data: unknown, options?: { headers?: Record<string, string>; timeoutMs?: number }): Promise<HttpAnswer>
+}
+
+export interface ConfirmOptions {
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface Dialogs {
+  /** Modal with a single confirm button; resolves when it is confirmed. */
+  alert(title: string, content: string): Promise<void>
+  /** Modal with confirm and cancel; resolves true on confirm. */
+  confirm(title: string, content: string, options?: ConfirmOptions): Promise<boolean>
+  toast(text: string): void
+  /** Busy indicator with a text; it does not block touches. */
+  showLoading(text: string): void
+  hideLoading(): void
+}
+
+export interface GeoPosition {
+  latitude: number
+  longitude: number
+}
+
+export interface PositionSource {
+  /** The device position in WGS 84; rejects when refused or unavailable. */
+  current(): Promise<GeoPosition>
+}
+
+export interface Payment {
+  /** Pays an order text made by the server through Alipay; rejects when the payment fails or is cancelled. */
+  alipay(orderInfo: string): Promise<void>
+}
+
+export interface Dialler {
+  call(phoneNumber: string): Promise<void>
+}
+
+export interface SystemInfo {
+  /** The system's own platform name, e.g. "android", "ios", "web". */
+  os: string
+  /** Identifier of the installed package as the runtime reports it. */
+  packageId: string
+  /** Installed version name, e.g. "1.0.4". */
+  version: string
+  imei: string
+  /** Height of the system status bar in CSS pixels (0 when the page is not drawn under it). */
+  statusBarHeight: number
+  /** True when running inside the development host (no update check there). */
+  devHost: boolean
+}
+
+export interface System {
+  info(): Promise<SystemInfo>
+  /** Opens an address with the system's handler (browser or store). */
+  openUrl(url: string): Promise<void>
+  hideKeyboard(): void
+  /** The system back key; the handler decides what happens. Returns an unsubscribe function. */
+  onBackButton(handler: () => void): () => void
+  exitApp(): void
+}
+
+export interface Orientation {
+  lockPortrait(): Promise<void>
+}
+
+export interface UsageStats {
+  readonly available: boolean
+  report(key: string, value: string): void
+}
+
+export interface AppEvents {
+  on<T = unknown>(name: string, handler: (payload: T) => void): () => void
+  emit<T = unknown>(name: string, payload: T): void
+}
+
+/** Cryptographically secure uniform numbers in [0, 1). */
+export type SecureRandom = () => number
+
+/** Shows the top screen's route in the address bar (web build only). */
+export interface AddressBar {
+  read(): string
+  write(route: string): void
+}
+
+export interface Platform {
+  storage: KeyValueStore
+  http: HttpClient
+  dialogs: Dialogs
+  position: PositionSource
+  payment: Payment
+  dialler: Dialler
+  system: System
+  orientation: Orientation
+  stats: UsageStats
+  events: AppEvents
+  random: SecureRandom
+  address: AddressBar
+}

@@ -1,0 +1,182 @@
+/**
+ * The real platform: Capacitor plugins on Android and iOS, their web
+ * implementations (or plain browser APIs) in the web build.
+ */
+import { Capacitor } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { Browser } from '@capacitor/browser'
+import { Device } from '@capacitor/device'
+import { Geolocation } from '@capacitor/geolocation'
+import { Preferences } from '@capacitor/preferences'
+import { ScreenOrientation } from '@capacitor/screen-orientation'
+import { StatusBar, Style } from '@capacitor/status-bar'
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/dialog/style'
+import 'vant/es/toast/style'
+import { createEvents } from './events'
+import { secureRandom } from './random'
+import { TransportError, type Platform, type SystemInfo } from './types'
+
+/** Package identifier reported while the app runs on the development server. */
+export const DEV_HOST_ID = 'dev.localhost'
+const APP_VERSION = '1.0.4'
+
+const storage: Platform['storage'] = {
+  async get(key) {
+    const { value } = await Preferences.get({ key })
+    return value === null ? null : JSON.parse(value)
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value: JSON.stringify(value) })
+  },
+  async remove(key) {
+    await Preferences.remove({ key })
+  },
+}
+
+const http: Platform['http'] = {
+  async post(url, data, options = {}) {
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(), options.timeoutMs ?? 60_000)
+    try {
+      const response = await fetch(url, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(options.headers ?? {}) },
+        body: JSON.stringify(data),
+        signal: controller.signal,
+      })
+      const text = await response.text()
+      let body: unknown = text
+      try {
+        body = text ? JSON.parse(text) : null
+      } catch {
+        // Not JSON: the caller sees the raw text and treats it as a malformed answer.
+      }
+      return { status: response.status, data: body }
+    } catch (error) {
+      throw new TransportError(error instanceof Error ? error.message : String(error))
+    } finally {
+      clearTimeout(timer)
+    }
+  },
+}
+
+const dialogs: Platform['dialogs'] = {
+  async alert(title, content) {
+    await showDialog({ title, message: content, confirmButtonText: '确定', className: 'zev-dialog' })
+  },
+  async confirm(title, content, options = {}) {
+    try {
+      await showConfirmDialog({
+        title,
+        message: content,
+        confirmButtonText: options.confirmText ?? '确定',
+        cancelButtonText: options.cancelText ?? '取消',
+        className: 'zev-dialog',
+      })
+      return true
+    } catch {
+      return false
+    }
+  },
+  toast(text) {
+    showToast({ message: text, wordBreak: 'break-word' })
+  },
+  showLoading(text) {
+    showLoadingToast({ message: text, forbidClick: false, duration: 0 })
+  },
+  hideLoading() {
+    closeToast()
+  },
+}
+
+const native = () => Capacitor.isNativePlatform()
+
+async function readInfo(): Promise<SystemInfo> {
+  const device = await Device.getInfo().catch(() => ({ platform: 'web' as string }))
+  const id = await Device.getId().catch(() => ({ identifier: '' }))
+  let packageId = import.meta.env.DEV ? DEV_HOST_ID : 'web'
+  let version = APP_VERSION
+  if (native()) {
+    const app = await App.getInfo()
+    packageId = app.id
+    version = app.version
+  }
+  const statusBarHeight = native() ? await statusBarPixels() : 0
+  return { os: device.platform, packageId, version, imei: id.identifier, statusBarHeight, devHost: packageId === DEV_HOST_ID }
+}
+
+/** The safe-area inset at the top is the status bar's height once the page draws under it. */
+async function statusBarPixels(): Promise<number> {
+  await StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined)
+  await StatusBar.setStyle({ style: Style.Light }).catch(() => undefined)
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top);visibility:hidden'
+  document.body.appendChild(probe)
+  const height = probe.getBoundingClientRect().height
+  probe.remove()
+  return height
+}
+
+let infoPromise: Promise<SystemInfo> | null = null
+
+const system: Platform['system'] = {
+  info: () => (infoPromise ??= readInfo()),
+  async openUrl(url) {
+    if (native()) await Browser.open({ url })
+    else window.open(url, '_blank', 'noopener')
+  },
+  hideKeyboard() {
+    const active = document.activeElement
+    if (active instanceof HTMLElement) active.blur()
+  },
+  onBackButton(handler) {
+    const listener = App.addListener('backButton', handler)
+    return () => void listener.then((l) => l.remove())
+  },
+  exitApp() {
+    if (native()) void App.exitApp()
+  },
+}
+
+export function createWebPlatform(): Platform {
+  return {
+    storage,
+    http,
+    dialogs,
+    position: {
+      async current() {
+        const pos = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 15_000, maximumAge: 60_000 })
+        return { latitude: pos.coords.latitude, longitude: pos.coords.longitude }
+      },
+    },
+    payment: {
+      async alipay() {
+        // Alipay needs the native shell's payment plugin; the web build cannot pay.
+        throw new Error('payment unavailable')
+      },
+    },
+    dialler: {
+      async call(phoneNumber) {
+        window.location.href = 'tel:' + phoneNumber.replace(/[^\d+\-,;#*]/g, '')
+      },
+    },
+    system,
+    orientation: {
+      async lockPortrait() {
+        await ScreenOrientation.lock({ orientation: 'portrait-primary' })
+      },
+    },
+    stats: {
+      // Usage statistics come from the native shell; the web build has none.
+      available: false,
+      report() {},
+    },
+    events: createEvents(),
+    random: secureRandom,
+    address: {
+      read: () => window.location.hash.replace(/^#/, ''),
+      write: (route) => window.history.replaceState(null, '', '#' + route),
+    },
+  }
+}

@@ -1,0 +1,5 @@
+import { afterEach } from 'vitest'
+import { resetPlatform } from '@/platform'
+
+// Every test starts from fresh test doubles.
+afterEach(() => resetPlatform())
