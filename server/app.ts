@@ -58,6 +58,8 @@ export interface StartOptions extends Partial<ServerOptions> {
 export interface RunningServer {
   /** Base address, ending in "/". */
   url: string
+  /** Where the database lives; a temporary one is removed on close. */
+  dataDir: string
   app: FastifyInstance
   close(): Promise<void>
 }
@@ -83,6 +85,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
   return {
     url: `http://${shownHost}:${port}/`,
+    dataDir,
     app,
     async close() {
       await app.close()

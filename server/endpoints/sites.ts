@@ -46,6 +46,7 @@ export const sitesEndpoints: EndpointGroup = {
     const lng = parseCoordinate(body.longitude, 180)
     const lat = parseCoordinate(body.latitude, 90)
     if (lng === null || lat === null) return fail('位置信息无效')
+    // Only city sub-sites are located; the nationwide site is the default, not a place.
     const sites = db.prepare("SELECT domain, name, lat, lng FROM sites WHERE domain <> 'www' ORDER BY sort").all() as SiteRow[]
     let best: { site: SiteRow; km: number } | null = null
     for (const site of sites) {

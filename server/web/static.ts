@@ -14,6 +14,10 @@ export async function staticRoutes(app: FastifyInstance, opts: { distDir: string
     decorateReply: false,
     index: false,
     maxAge: '1d',
+    setHeaders(res) {
+      // Pictures are shown, never run: an SVG opened directly gets no scripts.
+      res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
+    },
   })
 
   if (existsSync(join(opts.distDir, 'index.html'))) {
@@ -21,6 +25,7 @@ export async function staticRoutes(app: FastifyInstance, opts: { distDir: string
       root: opts.distDir,
       prefix: '/',
       decorateReply: false,
+      cacheControl: false,
       setHeaders(res, path) {
         // Built assets carry a content hash in their name; index.html must be re-read to pick up a new build.
         res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')

@@ -1,4 +1,4 @@
-import md5 from 'js-md5'
+import { md5 } from 'js-md5'
 import { globalData } from '@/app/settings'
 
 /** A field value as it enters the parameter text: numbers as decimal text. */

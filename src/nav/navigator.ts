@@ -7,7 +7,7 @@
  * tab. Each screen is told when it comes to the top ("shown") and when it is
  * closed, and the top screen's address is mirrored in the address bar.
  */
-import { nextTick, reactive, shallowReactive } from 'vue'
+import { markRaw, nextTick, shallowReactive } from 'vue'
 import { platform } from '@/platform'
 import { findRoute, HOME, type RouteDef } from './routes'
 import { parseUrl, type Query } from './url'
@@ -33,7 +33,7 @@ interface NavState {
 
 let nextId = 1
 
-export const nav: NavState = shallowReactive({ tabs: reactive(new Map()) as Map<string, ScreenEntry>, stack: [] })
+export const nav: NavState = shallowReactive({ tabs: shallowReactive(new Map<string, ScreenEntry>()), stack: [] as ScreenEntry[] })
 
 export class NavigationError extends Error {}
 
@@ -41,7 +41,8 @@ function createEntry(url: string): ScreenEntry {
   const { path, query } = parseUrl(url)
   const route = findRoute(path)
   if (!route) throw new NavigationError(`no such screen: ${path}`)
-  return { id: nextId++, route, query, url, showHooks: new Set(), closeHooks: new Set(), pullDown: null }
+  // Entries are plain records: only the stack and the tab map are watched.
+  return markRaw({ id: nextId++, route, query, url, showHooks: new Set(), closeHooks: new Set(), pullDown: null })
 }
 
 export const topScreen = (): ScreenEntry | undefined => nav.stack[nav.stack.length - 1]

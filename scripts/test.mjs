@@ -1,0 +1,46 @@
+#!/usr/bin/env node
+/**
+ * Runs every test: unit and component tests, then the web build and the
+ * browser tests against the reference server. Ends with "N passed, N failed".
+ */
+import { spawnSync } from 'node:child_process'
+import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs'
+
+const out = 'test-results'
+mkdirSync(out, { recursive: true })
+
+function run(cmd, args) {
+  const result = spawnSync(cmd, args, { stdio: 'inherit', env: process.env })
+  return result.status ?? 1
+}
+
+function counts(file) {
+  if (!existsSync(file)) return { passed: 0, failed: 1 }
+  const report = JSON.parse(readFileSync(file, 'utf8'))
+  return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + (report.numRuntimeErrorTestSuites ?? 0) }
+}
+
+const total = { passed: 0, failed: 0 }
+const add = (c) => {
+  total.passed += c.passed
+  total.failed += c.failed
+}
+
+for (const f of ['unit.json', 'e2e.json']) rmSync(`${out}/${f}`, { force: true })
+
+const unitStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/unit.json`])
+add(counts(`${out}/unit.json`))
+
+const buildStatus = run('npx', ['vite', 'build', '--logLevel', 'warn'])
+let e2eStatus = 1
+if (buildStatus === 0) {
+  e2eStatus = run('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/e2e.json`])
+  add(counts(`${out}/e2e.json`))
+} else {
+  console.error('The web build failed; browser tests not run.')
+  total.failed += 1
+}
+
+const ok = unitStatus === 0 && buildStatus === 0 && e2eStatus === 0 && total.failed === 0
+console.log(`${total.passed} passed, ${total.failed} failed`)
+process.exit(ok ? 0 : 1)

@@ -1,0 +1,65 @@
+import { rmSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import BetterSqlite3 from 'better-sqlite3'
+import { join } from 'node:path'
+import { migrate, openDatabase } from '../db/index'
+import { MIGRATIONS } from '../db/migrations'
+import { call, tempDir, testServer } from './harness'
+
+/** Every row of every table except the migration log, for comparing whole databases. */
+function dump(dataDir: string): Record<string, unknown[]> {
+  const db = new BetterSqlite3(join(dataDir, 'site.db'), { readonly: true })
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'schema_migrations' ORDER BY name").all() as { name: string }[]
+  const out = Object.fromEntries(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]))
+  db.close()
+  return out
+}
+
+describe('database', () => {
+  it('migrates and seeds once: a second start on the same data keeps it as it was', async () => {
+    const dataDir = tempDir()
+    const first = await testServer({ dataDir })
+    const before = dump(dataDir)
+    const homeBefore = (await call(first.app, 'GetHome')).Data
+    await first.app.close()
+
+    const second = await testServer({ dataDir })
+    expect(dump(dataDir)).toEqual(before)
+    expect((await call(second.app, 'GetHome')).Data).toEqual(homeBefore)
+    await second.close()
+  })
+
+  it('records every step and applies nothing twice', () => {
+    const dataDir = tempDir()
+    const db = openDatabase(dataDir)
+    const versions = (db.prepare('SELECT version FROM schema_migrations ORDER BY version').all() as { version: number }[]).map((r) => r.version)
+    expect(versions).toEqual(MIGRATIONS.map((m) => m.version))
+    expect(migrate(db)).toEqual([])
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal')
+    db.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  })
+
+  it('applies a new step to an existing database and leaves it unapplied when it fails', () => {
+    const dataDir = tempDir()
+    const db = openDatabase(dataDir)
+    const broken = { version: 999, name: 'broken', sql: 'CREATE TABLE t (x INTEGER); INSERT INTO nowhere VALUES (1);' }
+    expect(() => migrate(db, [...MIGRATIONS, broken])).toThrow()
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 't'").get()).toBeUndefined()
+    const fixed = { ...broken, sql: 'CREATE TABLE t (x INTEGER);', seed: (d: typeof db) => void d.prepare('INSERT INTO t VALUES (1)').run() }
+    expect(migrate(db, [...MIGRATIONS, fixed])).toEqual([999])
+    expect(db.prepare('SELECT count(*) AS n FROM t').get()).toEqual({ n: 1 })
+    db.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  })
+
+  it('seeds the same data on every fresh database', () => {
+    const a = tempDir()
+    const b = tempDir()
+    openDatabase(a).close()
+    openDatabase(b).close()
+    expect(dump(a)).toEqual(dump(b))
+    rmSync(a, { recursive: true, force: true })
+    rmSync(b, { recursive: true, force: true })
+  })
+})

@@ -1,0 +1,20 @@
+import { existsSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import { startServer } from '../app'
+import { signedBody, TEST_SETTINGS } from './sign-helper'
+
+describe('startServer', () => {
+  it('listens on a free port with a fresh data directory and removes it on close', async () => {
+    const server = await startServer({ port: 0, settings: TEST_SETTINGS })
+    expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/)
+    const res = await fetch(`${server.url}api/app/selectwebsite`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(signedBody()),
+    })
+    expect((await res.json()).StatusCode).toBe(0)
+    expect(existsSync(server.dataDir)).toBe(true)
+    await server.close()
+    expect(existsSync(server.dataDir)).toBe(false)
+  })
+})

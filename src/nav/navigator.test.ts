@@ -1,0 +1,124 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { resetPlatform, type Platform } from '@/platform'
+import type { FakePlatform } from '@/platform/fake'
+import { handleBackKey, isOnlyScreen, nav, navigateBack, navigateTo, NavigationError, openLink, redirectTo, reLaunch, resetNavigation, startAt, switchTab, topScreen } from './navigator'
+import { parseUrl, withQuery } from './url'
+
+let fake: FakePlatform & Platform
+const paths = () => nav.stack.map((e) => e.route.path)
+
+beforeEach(() => {
+  fake = resetPlatform()
+  resetNavigation()
+  reLaunch('/pages/index/index')
+})
+
+describe('stack semantics', () => {
+  it('push gives each screen its own entry, also for the same route', () => {
+    const a = navigateTo('/pages/joblist/jobshow?jjid=1')
+    const b = navigateTo('/pages/joblist/jobshow?jjid=2')
+    expect(a).not.toBe(b)
+    expect([a.query.jjid, b.query.jjid]).toEqual(['1', '2'])
+    expect(paths()).toEqual(['/pages/index/index', '/pages/joblist/jobshow', '/pages/joblist/jobshow'])
+    expect(fake.address.read()).toBe('/pages/joblist/jobshow?jjid=2')
+  })
+
+  it('keeps tab screens alive across switches and discards pushed screens', () => {
+    const home = topScreen()
+    const pushed = navigateTo('/pages/help/contact')
+    const closed = vi.fn()
+    pushed.closeHooks.add(closed)
+    const talent = switchTab('/pages/joblist/joblist')
+    expect(closed).toHaveBeenCalledOnce()
+    expect(paths()).toEqual(['/pages/joblist/joblist'])
+    expect(switchTab('/pages/index/index')).toBe(home)
+    expect(switchTab('/pages/joblist/joblist')).toBe(talent)
+    expect(nav.tabs.size).toBe(2)
+  })
+
+  it('runs show hooks of a screen that comes back to the top', async () => {
+    const below = navigateTo('/pages/help/contact')
+    const shown = vi.fn()
+    below.showHooks.add(shown)
+    navigateTo('/pages/help/feedback')
+    navigateBack()
+    await Promise.resolve()
+    expect(shown).toHaveBeenCalledOnce()
+  })
+
+  it('replace from a tab leaves the new screen alone on the stack', () => {
+    switchTab('/pages/user/user')
+    redirectTo('/pages/user/userlogin?backpage=/pages/index/index&backtype=2')
+    expect(paths()).toEqual(['/pages/user/userlogin'])
+    expect(isOnlyScreen()).toBe(true)
+    // The tab itself lives on.
+    expect(nav.tabs.has('/pages/user/user')).toBe(true)
+  })
+
+  it('relaunch closes everything, tabs included', () => {
+    const home = topScreen()!
+    const closed = vi.fn()
+    home.closeHooks.add(closed)
+    navigateTo('/pages/help/contact')
+    const fresh = reLaunch('/pages/index/index')
+    expect(closed).toHaveBeenCalledOnce()
+    expect(fresh).not.toBe(home)
+    expect(paths()).toEqual(['/pages/index/index'])
+  })
+
+  it('refuses to push a tab or an unknown route, and openLink ignores unknown ones', () => {
+    expect(() => navigateTo('/pages/user/user')).toThrow(NavigationError)
+    expect(() => navigateTo('/pages/nowhere/x')).toThrow(NavigationError)
+    expect(openLink('/pages/nowhere/x')).toBe(false)
+    expect(openLink('/pages/joblist/joblist')).toBe(true)
+    expect(paths()).toEqual(['/pages/joblist/joblist'])
+  })
+})
+
+describe('system back key', () => {
+  it('leaves the app on a tab, goes back elsewhere, and home from a lone screen', () => {
+    handleBackKey()
+    expect(fake.exited).toBe(1)
+    navigateTo('/pages/help/contact')
+    handleBackKey()
+    expect(paths()).toEqual(['/pages/index/index'])
+    redirectTo('/pages/help/contact')
+    handleBackKey()
+    expect(paths()).toEqual(['/pages/index/index'])
+  })
+})
+
+describe('deep links', () => {
+  it.each([
+    ['/pages/joblist/jobshow?jjid=7', ['/pages/index/index', '/pages/joblist/jobshow']],
+    ['/pages/companylist/companylist', ['/pages/companylist/companylist']],
+    ['/pages/unknown/x', ['/pages/index/index']],
+    ['', ['/pages/index/index']],
+  ])('%j starts as %j', (address, expected) => {
+    resetNavigation()
+    startAt(address)
+    expect(paths()).toEqual(expected)
+  })
+})
+
+describe('addresses', () => {
+  it('carries any text through withQuery exactly', () => {
+    const keyword = 'A&B #1 =50% 会计'
+    expect(parseUrl(withQuery('/pages/pjobsearch/pjobsearch', { gkey: keyword, dname: keyword })).query).toEqual({ gkey: keyword, dname: keyword })
+  })
+  it('reads a route with its own query as the last value, and encoded routes decoded', () => {
+    expect(parseUrl('/pages/user/userlogin?backpage=/pages/index/index&backtype=2&oklb=0&okurl=/pages/joblist/jobshow?jjid=12').query).toEqual({
+      backpage: '/pages/index/index',
+      backtype: '2',
+      oklb: '0',
+      okurl: '/pages/joblist/jobshow?jjid=12',
+    })
+    expect(parseUrl('/pages/user/userlogin?backpage=%2Fpages%2Findex%2Findex&okurl=%2Fpages%2Fuser%2Fuser').query).toEqual({
+      backpage: '/pages/index/index',
+      okurl: '/pages/user/user',
+    })
+  })
+  it('keeps a stray "%" that is no escape', () => {
+    expect(parseUrl('/p/x?gkey=50%').query.gkey).toBe('50%')
+  })
+})
