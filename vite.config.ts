@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { readSiteSettings } from './config/site'
+import { readSiteSettings } from './config/site.ts'
 
 // The site's settings are fixed at build time; nothing reads them at run time.
 const site = readSiteSettings()

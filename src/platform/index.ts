@@ -6,6 +6,7 @@ import { createFakePlatform, type FakePlatform } from './fake'
 import type { Platform } from './types'
 
 export * from './types'
+export type { FakePlatform } from './fake'
 
 let current: Platform = createFakePlatform()
 
