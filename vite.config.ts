@@ -5,10 +5,15 @@ import { readSiteSettings } from './config/site.ts'
 
 // The site's settings are fixed at build time; nothing reads them at run time.
 const site = readSiteSettings()
+// The page may reach the site's own origin besides itself, nothing else.
+const siteOrigin = /^https?:\/\//.test(site.siteUrl) ? new URL(site.siteUrl).origin : ''
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    { name: 'site-origin-csp', transformIndexHtml: (html) => html.replaceAll('%SITE_ORIGIN%', siteOrigin).replace(/ +;/g, ';') },
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __SITE_URL__: JSON.stringify(site.siteUrl),
