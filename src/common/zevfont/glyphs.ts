@@ -34,9 +34,12 @@ export const glyphs: Record<string, string> = {
   zevlock: 'M6 10.5h12v10H6zM8.5 10.5V7.5a3.5 3.5 0 0 1 7 0v3',
   zevlog: 'M6 3.5h9l3 3v14H6zM9 9h6M9 12.5h6M9 16h4',
   zevresume: 'M6 3.5h12v17H6zM12 7a2 2 0 1 1 0 4 2 2 0 0 1 0-4zM9 14.5c.5-1.5 1.6-2.3 3-2.3s2.5.8 3 2.3M9 17.5h6',
+  zevresumeadd: 'M14 20.5H6v-17h12v8M12 7a2 2 0 1 1 0 4 2 2 0 0 1 0-4zM9 14.5c.5-1.5 1.6-2.3 3-2.3M18 14.5v6M15 17.5h6',
   zevpost: 'M4 7.5h16v12H4zM9 7.5V5h6v2.5M9 13h6',
   zevpay: 'M3.5 6.5h17v11h-17zM3.5 10h17M7 14.5h4',
   zevlogout: 'M14 4.5H5v15h9M10 12h10M17 9l3 3-3 3',
+  zevsms: 'M4 5.5h16v11h-9l-4.5 3.5v-3.5H4zM8 11h.5M12 11h.5M16 11h.5',
+  zevmail: 'M3.5 6h17v12h-17zM3.5 6.5 12 13l8.5-6.5',
 }
 
 /** Glyphs drawn filled rather than outlined. */

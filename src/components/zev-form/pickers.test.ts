@@ -1,0 +1,114 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { Picker } from 'vant'
+import type { Component } from 'vue'
+import ZevPcx from '@/components/zev-pcx/zev-pcx.vue'
+import ZevJobPcx from '@/components/zev-pcx/zev-jobpcx.vue'
+import ZevHy from '@/components/zev-hysel/zev-hysel.vue'
+import ZevZw from '@/components/zev-zwsel/zev-zwsel.vue'
+import ZevWorkSelDate from '@/components/zev-workseldate/zev-workseldate.vue'
+
+enableAutoUnmount(afterEach)
+afterEach(() => vi.useRealTimers())
+
+/** Mounted as a screen binds it: every value sent is stored back into the bound field. */
+function bind(component: Component, getselpcx = '') {
+  const sent: string[] = []
+  const wrapper: VueWrapper = mount(component, {
+    props: {
+      getselpcx,
+      placeholder: '请选择',
+      'onUpdate:getselpcx': (value: string) => {
+        sent.push(value)
+        void wrapper.setProps({ getselpcx: value })
+      },
+    },
+  })
+  return { wrapper, sent }
+}
+
+async function open(wrapper: VueWrapper) {
+  await wrapper.find('.zev-pickerbox').trigger('click')
+  await flushPromises()
+  return wrapper.findComponent(Picker)
+}
+
+const column = (picker: VueWrapper, col: number) => picker.findAll('.van-picker-column')[col]
+const texts = (picker: VueWrapper, col: number) => column(picker, col).findAll('.van-picker-column__item').map((li) => li.text())
+const selectedText = (picker: VueWrapper, col: number) => column(picker, col).find('.van-picker-column__item--selected').text()
+
+async function tap(picker: VueWrapper, col: number, text: string) {
+  const item = column(picker, col)
+    .findAll('.van-picker-column__item')
+    .find((li) => li.text() === text)
+  if (!item) throw new Error(`no row ${text} in column ${col}`)
+  await item.trigger('click')
+  await flushPromises()
+}
+
+describe('cascading pickers', () => {
+  it('show the placeholder while empty, then the value they sent', async () => {
+    const { wrapper } = bind(ZevZw)
+    expect(wrapper.find('.zev-pickerbox').text()).toBe('请选择')
+    await tap(await open(wrapper), 1, '校长')
+    expect(wrapper.find('.zev-pickerbox').text()).toBe('教育培训-校长')
+  })
+
+  it('send on every column move; cancel takes nothing back and reopening shows the last choice', async () => {
+    const { wrapper, sent } = bind(ZevPcx)
+    let picker = await open(wrapper)
+    await tap(picker, 0, '广东省')
+    expect(texts(picker, 1).slice(0, 3)).toEqual(['广州市', '韶关市', '深圳市'])
+    await tap(picker, 1, '深圳市')
+    await picker.find('.van-picker__cancel').trigger('click')
+    await flushPromises()
+    expect(sent).toEqual(['广东省/广州市/荔湾区', '广东省/深圳市/罗湖区'])
+    expect(wrapper.find('.zev-pickerbox').text()).toBe('广东省/深圳市/罗湖区')
+
+    picker = await open(wrapper)
+    expect([0, 1, 2].map((c) => selectedText(picker, c))).toEqual(['广东省', '深圳市', '罗湖区'])
+  })
+
+  it.each([
+    ['zevhy', ZevHy],
+    ['zevjobpcx', ZevJobPcx],
+  ])('%s confirmed without a move sends nothing and the field stays empty', async (_name, component) => {
+    const { wrapper, sent } = bind(component)
+    const picker = await open(wrapper)
+    await picker.find('.van-picker__confirm').trigger('click')
+    await flushPromises()
+    expect(sent).toEqual([])
+    expect(wrapper.find('.zev-pickerbox').text()).toBe('请选择')
+  })
+
+  it('zevhy: moving only the sub-industry keeps the first industry', async () => {
+    const { wrapper, sent } = bind(ZevHy)
+    await tap(await open(wrapper), 1, '职业教育')
+    expect(sent).toEqual(['教育培训/职业教育'])
+  })
+
+  it('zevworkseldate: 2000 gives 2000年-2000年 and a second column from 2000 to this year', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2026, 4, 10))
+    const { wrapper, sent } = bind(ZevWorkSelDate)
+    const picker = await open(wrapper)
+    expect(texts(picker, 1)[0]).toBe('1930')
+    await tap(picker, 0, '2000')
+    expect(sent).toEqual(['2000年-2000年'])
+    expect(texts(picker, 1)).toEqual(Array.from({ length: 27 }, (_, i) => String(2000 + i)))
+    expect(selectedText(picker, 1)).toBe('2000')
+  })
+
+  it('send a value set by the screen straight back, and their own value only once', async () => {
+    const { wrapper, sent } = bind(ZevHy)
+    await wrapper.setProps({ getselpcx: '制造业/食品加工' })
+    expect(sent).toEqual(['制造业/食品加工'])
+    expect(wrapper.find('.zev-pickerbox').text()).toBe('制造业/食品加工')
+    // The rows stay where they were: a record's value does not move the wheels.
+    const picker = await open(wrapper)
+    expect(selectedText(picker, 0)).toBe('教育培训')
+    await tap(picker, 1, '小学教育')
+    await flushPromises()
+    expect(sent).toEqual(['制造业/食品加工', '教育培训/小学教育'])
+  })
+})
