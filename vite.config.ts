@@ -12,6 +12,12 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    // Vant's icon font ships inline; its fallback on a remote host is never wanted (offline, and the content policy).
+    {
+      name: 'local-icon-font',
+      enforce: 'pre',
+      transform: (code, id) => (/vant.*\.css$/.test(id) ? code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, '') : undefined),
+    },
     { name: 'site-origin-csp', transformIndexHtml: (html) => html.replaceAll('%SITE_ORIGIN%', siteOrigin).replace(/ +;/g, ';') },
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
