@@ -7,7 +7,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { startServer } from '../server/app'
+import { startServer, type StartOptions } from '../server/app'
 
 export const PHONE = { width: 390, height: 844 }
 export const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
@@ -38,7 +38,7 @@ export interface Stack {
 }
 
 /** Sets up the server and browser for one test file. */
-export function useStack(): Stack {
+export function useStack(serverOptions: StartOptions = {}): Stack {
   const stack = { problems: [] as string[] } as Stack
 
   async function freshContext(options: Parameters<Stack['freshContext']>[0] = {}) {
@@ -61,7 +61,7 @@ export function useStack(): Stack {
   }
 
   beforeAll(async () => {
-    stack.server = await startServer({ port: 0 })
+    stack.server = await startServer({ port: 0, ...serverOptions })
     stack.url = stack.server.url
     stack.browser = await chromium.launch({
       executablePath: findChromium(),
