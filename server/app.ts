@@ -11,6 +11,7 @@ import { readSiteSettings, type SiteSettings } from '../config/site'
 import { apiRoutes } from './api/route'
 import type { NonceStore } from './api/verify'
 import { openDatabase } from './db/index'
+import { latestSmsCode } from './accounts/sms'
 import { endpoints } from './endpoints/index'
 import { appUpdateRoute, readAppUpdateSettings, type AppUpdateSettings } from './web/appupdate'
 import { staticRoutes } from './web/static'
@@ -29,6 +30,22 @@ export interface ServerOptions {
   appUpdate?: AppUpdateSettings
   /** Replay memory; tests pass their own to look into it. */
   nonces?: NonceStore
+  /** The clock the endpoints go by (ms); tests pass their own to let time pass. Request timestamps are always checked against the real time. */
+  clock?: () => number
+  /** Write each SMS code to the log at info level; default: when NODE_ENV is not "production". */
+  logSmsCodes?: boolean
+}
+
+/** What tests and local tools may look up directly; nothing of it is reachable over HTTP. */
+export interface DevTools {
+  /** The newest unused SMS code sent to `tel`, expired or not; null when there is none. */
+  latestSmsCode(tel: string): string | null
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    devtools: DevTools
+  }
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -39,11 +56,20 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   })
   const db = openDatabase(opts.dataDir)
   app.addHook('onClose', async () => db.close())
+  app.decorate('devtools', { latestSmsCode: (tel: string) => latestSmsCode(db, tel) } satisfies DevTools)
   app.addHook('onSend', async (_req, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff')
   })
 
-  await app.register(apiRoutes, { prefix: '/api/app', db, settings: opts.settings, endpoints, nonces: opts.nonces })
+  await app.register(apiRoutes, {
+    prefix: '/api/app',
+    db,
+    settings: opts.settings,
+    endpoints,
+    nonces: opts.nonces,
+    clock: opts.clock,
+    logSmsCodes: opts.logSmsCodes ?? process.env.NODE_ENV !== 'production',
+  })
   await app.register(appUpdateRoute, { settings: opts.appUpdate ?? readAppUpdateSettings() })
   await app.register(staticRoutes, { distDir: opts.distDir ?? DEFAULT_DIST_DIR })
   return app
@@ -61,6 +87,7 @@ export interface RunningServer {
   /** Where the database lives; a temporary one is removed on close. */
   dataDir: string
   app: FastifyInstance
+  devtools: DevTools
   close(): Promise<void>
 }
 
@@ -87,6 +114,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     url: `http://${shownHost}:${port}/`,
     dataDir,
     app,
+    devtools: app.devtools,
     async close() {
       await app.close()
       if (tempDir) rmSync(tempDir, { recursive: true, force: true })

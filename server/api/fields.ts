@@ -5,7 +5,10 @@
  * malformed field throws FieldError, which the API route turns into a refusal
  * carrying the message.
  */
-export class FieldError extends Error {}
+/** A refusal thrown from inside a handler (a bad field, a lapsed login); the API route answers it with its message. */
+export class Refusal extends Error {}
+
+export class FieldError extends Refusal {}
 
 type Body = Record<string, unknown>
 

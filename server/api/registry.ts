@@ -4,12 +4,13 @@
  * server/endpoints/index.ts; the API route looks names up case-sensitively.
  */
 import type { Database } from 'better-sqlite3'
+import type { FastifyBaseLogger } from 'fastify'
 import type { SiteSettings } from '../../config/site'
 import type { Envelope } from './envelope'
 
 export type { Envelope } from './envelope'
 export { ok, fail, paged } from './envelope'
-export { FieldError, textField, optionalText, intField, pageArgs } from './fields'
+export { FieldError, Refusal, textField, optionalText, intField, pageArgs } from './fields'
 
 export interface HandlerContext {
   /** The posted fields, signature already verified. */
@@ -19,6 +20,11 @@ export interface HandlerContext {
   db: Database
   ip: string
   settings: SiteSettings
+  /** The server's clock (ms) at this request; tests move it to let codes, logins and sessions expire. */
+  now: number
+  log: FastifyBaseLogger
+  /** Whether SMS codes may be written to the log (development only; no SMS is sent). */
+  logSmsCodes: boolean
 }
 
 export type Handler = (ctx: HandlerContext) => Envelope | Promise<Envelope>

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyError } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import type { SiteSettings } from '../../config/site'
 import { complete, fail } from './envelope'
-import { FieldError } from './fields'
+import { Refusal } from './fields'
 import type { Handler } from './registry'
 import { MSG, NonceStore, verifyRequest } from './verify'
 
@@ -16,6 +16,8 @@ export interface ApiOptions {
   settings: SiteSettings
   endpoints: Map<string, Handler>
   nonces?: NonceStore
+  clock?: () => number
+  logSmsCodes?: boolean
 }
 
 const UNKNOWN = '接口不存在'
@@ -23,6 +25,7 @@ const INTERNAL = '服务器内部错误，请稍后再试'
 
 export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise<void> {
   const nonces = opts.nonces ?? new NonceStore()
+  const clock = opts.clock ?? Date.now
 
   // The app posts JSON; a body of any other type is read as text so that it
   // reaches the handler below and gets a proper refusal instead of HTTP 415.
@@ -60,10 +63,13 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
         db: opts.db,
         ip: req.ip,
         settings: opts.settings,
+        now: clock(),
+        log: req.log,
+        logSmsCodes: opts.logSmsCodes ?? false,
       })
       return complete(answer)
     } catch (err) {
-      if (err instanceof FieldError) return fail(err.message)
+      if (err instanceof Refusal) return fail(err.message)
       req.log.error({ err, endpoint: req.params.endpoint }, 'endpoint failed')
       return fail(INTERNAL)
     }

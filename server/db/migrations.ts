@@ -8,7 +8,9 @@ import type { Database } from 'better-sqlite3'
 import type { Rng } from './prng'
 import { seedSites } from './seed/sites'
 import { seedHomeLinks } from './seed/home'
-import { seedIndustries } from './seed/industries'
+import { seedIndustries, seedSharedIndustries } from './seed/industries'
+import { seedBrowseData } from './seed/browse'
+import { seedAccountData } from './seed/accounts'
 
 export interface Migration {
   version: number
@@ -67,5 +69,242 @@ export const MIGRATIONS: Migration[] = [
         sort  INTEGER NOT NULL
       );`,
     seed: seedIndustries,
+  },
+  {
+    version: 4,
+    name: 'shared industry classification with sub-industries',
+    sql: `
+      CREATE TABLE sub_industries (
+        xid         INTEGER PRIMARY KEY,
+        industry_id INTEGER NOT NULL REFERENCES industries(id),
+        name        TEXT NOT NULL,
+        sort        INTEGER NOT NULL
+      );
+      CREATE INDEX sub_industries_industry ON sub_industries (industry_id, sort);`,
+    seed: seedSharedIndustries,
+  },
+  {
+    version: 5,
+    name: 'members, resumes, companies, job posts and what members do with them',
+    sql: `
+      CREATE TABLE members (
+        id            INTEGER PRIMARY KEY,
+        kind          INTEGER NOT NULL CHECK (kind IN (0, 1)),  -- 0 talent, 1 company
+        username      TEXT NOT NULL UNIQUE,                     -- the mobile number registered with
+        tel           TEXT NOT NULL,
+        email         TEXT NOT NULL,
+        site          TEXT NOT NULL REFERENCES sites(domain),   -- where the member's entries are shown
+        password_hash TEXT NOT NULL,                            -- "" for demo members that cannot log in
+        created_at    INTEGER NOT NULL,
+        last_login_at INTEGER,
+        prev_login_at INTEGER
+      );
+
+      CREATE TABLE talents (
+        member_id   INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+        name        TEXT NOT NULL DEFAULT '',
+        sex         INTEGER NOT NULL DEFAULT 0,        -- 0 male, 1 female
+        birth_year  INTEGER NOT NULL DEFAULT 0,
+        home_place  TEXT NOT NULL DEFAULT '',          -- household registration, "省/市/县"
+        live_place  TEXT NOT NULL DEFAULT '',
+        address     TEXT NOT NULL DEFAULT '',
+        phone       TEXT NOT NULL DEFAULT '',
+        email       TEXT NOT NULL DEFAULT '',
+        about       TEXT NOT NULL DEFAULT '',          -- HTML fragment
+        img         TEXT NOT NULL DEFAULT '',          -- picture path under the site
+        retire_no   TEXT NOT NULL DEFAULT '',          -- retirement certificate number
+        talent_type TEXT NOT NULL DEFAULT '普通人才',
+        work_years  TEXT NOT NULL DEFAULT ''
+      );
+
+      CREATE TABLE companies (
+        id              INTEGER PRIMARY KEY,
+        member_id       INTEGER NOT NULL UNIQUE REFERENCES members(id) ON DELETE CASCADE,
+        name            TEXT NOT NULL DEFAULT '',
+        type            TEXT NOT NULL DEFAULT '',
+        size            TEXT NOT NULL DEFAULT '',
+        industry_id     INTEGER REFERENCES industries(id),
+        sub_industry_id INTEGER REFERENCES sub_industries(xid),
+        province        TEXT NOT NULL DEFAULT '',
+        city            TEXT NOT NULL DEFAULT '',
+        district        TEXT NOT NULL DEFAULT '',
+        about           TEXT NOT NULL DEFAULT '',      -- HTML fragment
+        contact_person  TEXT NOT NULL DEFAULT '',
+        phone           TEXT NOT NULL DEFAULT '',
+        address         TEXT NOT NULL DEFAULT '',
+        img             TEXT NOT NULL DEFAULT ''
+      );
+
+      CREATE TABLE resumes (
+        id              INTEGER PRIMARY KEY,
+        member_id       INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        site            TEXT NOT NULL REFERENCES sites(domain),
+        name            TEXT NOT NULL,
+        work_mode       TEXT NOT NULL,
+        industry_id     INTEGER NOT NULL REFERENCES industries(id),
+        sub_industry_id INTEGER NOT NULL REFERENCES sub_industries(xid),
+        position        TEXT NOT NULL,                 -- "category-position"
+        place           TEXT NOT NULL,                 -- wished place, "省/市/县"
+        cross_region    INTEGER NOT NULL DEFAULT 0,
+        salary          TEXT NOT NULL,
+        start_date      TEXT NOT NULL,
+        years           TEXT NOT NULL,
+        published       INTEGER NOT NULL DEFAULT 1,
+        created_at      INTEGER NOT NULL,
+        refreshed_at    INTEGER NOT NULL,
+        search          TEXT NOT NULL                  -- upper-cased text the keyword search looks in
+      );
+      CREATE INDEX resumes_by_date ON resumes (refreshed_at DESC, id DESC) WHERE published = 1;
+      CREATE INDEX resumes_by_site ON resumes (site, refreshed_at DESC, id DESC) WHERE published = 1;
+      CREATE INDEX resumes_by_industry ON resumes (industry_id, sub_industry_id, refreshed_at DESC, id DESC) WHERE published = 1;
+      CREATE INDEX resumes_by_member ON resumes (member_id);
+
+      CREATE TABLE work_history (
+        id           INTEGER PRIMARY KEY,
+        resume_id    INTEGER NOT NULL REFERENCES resumes(id) ON DELETE CASCADE,
+        sort         INTEGER NOT NULL,
+        company      TEXT NOT NULL,
+        period       TEXT NOT NULL,                    -- "1985年-2015年"
+        industry     TEXT NOT NULL,
+        sub_industry TEXT NOT NULL,
+        title        TEXT NOT NULL,
+        department   TEXT NOT NULL,
+        about        TEXT NOT NULL
+      );
+      CREATE INDEX work_history_resume ON work_history (resume_id, sort);
+
+      CREATE TABLE job_posts (
+        id              INTEGER PRIMARY KEY,
+        company_id      INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+        site            TEXT NOT NULL REFERENCES sites(domain),
+        title           TEXT NOT NULL,
+        position        TEXT NOT NULL,                 -- "category-position"
+        head_count      TEXT NOT NULL,                 -- a head-count choice such as "3人"; "若干" is open
+        work_mode       TEXT NOT NULL,
+        place           TEXT NOT NULL,
+        industry_id     INTEGER NOT NULL REFERENCES industries(id),
+        sub_industry_id INTEGER NOT NULL REFERENCES sub_industries(xid),
+        sex             TEXT NOT NULL,
+        salary          TEXT NOT NULL,
+        duties          TEXT NOT NULL,                 -- HTML fragment
+        requirements    TEXT NOT NULL,                 -- HTML fragment
+        status          TEXT NOT NULL,                 -- "招聘中" is shown, any other state is not
+        expires_on      TEXT NOT NULL,                 -- last day shown, "YYYY-MM-DD" China time
+        created_at      INTEGER NOT NULL,
+        refreshed_at    INTEGER NOT NULL,
+        search          TEXT NOT NULL
+      );
+      CREATE INDEX job_posts_by_date ON job_posts (refreshed_at DESC, id DESC) WHERE status = '招聘中';
+      CREATE INDEX job_posts_by_site ON job_posts (site, refreshed_at DESC, id DESC) WHERE status = '招聘中';
+      CREATE INDEX job_posts_by_industry ON job_posts (industry_id, sub_industry_id, refreshed_at DESC, id DESC) WHERE status = '招聘中';
+      CREATE INDEX job_posts_by_company ON job_posts (company_id, refreshed_at DESC);
+
+      -- Applications by talent (origin 0) and interview invitations by companies (origin 1).
+      CREATE TABLE applications (
+        id         INTEGER PRIMARY KEY,
+        origin     INTEGER NOT NULL CHECK (origin IN (0, 1)),
+        member_id  INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,   -- the talent
+        resume_id  INTEGER NOT NULL REFERENCES resumes(id) ON DELETE CASCADE,
+        company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+        post_id    INTEGER REFERENCES job_posts(id) ON DELETE SET NULL,
+        status     TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE UNIQUE INDEX applications_once ON applications (member_id, post_id) WHERE origin = 0;
+      CREATE UNIQUE INDEX invitations_once ON applications (company_id, resume_id) WHERE origin = 1;
+      CREATE INDEX applications_company ON applications (company_id, created_at DESC);
+
+      CREATE TABLE saved_posts (
+        id         INTEGER PRIMARY KEY,
+        member_id  INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        post_id    INTEGER NOT NULL REFERENCES job_posts(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        UNIQUE (member_id, post_id)
+      );
+
+      CREATE TABLE saved_resumes (
+        id         INTEGER PRIMARY KEY,
+        company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+        resume_id  INTEGER NOT NULL REFERENCES resumes(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        UNIQUE (company_id, resume_id)
+      );
+
+      CREATE TABLE bought_resumes (
+        id         INTEGER PRIMARY KEY,
+        company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+        resume_id  INTEGER NOT NULL REFERENCES resumes(id) ON DELETE CASCADE,
+        order_no   TEXT NOT NULL UNIQUE,
+        site       TEXT NOT NULL,                      -- the site's name at the time of purchase
+        price      TEXT NOT NULL,
+        paid_at    INTEGER NOT NULL,
+        UNIQUE (company_id, resume_id)
+      );
+
+      CREATE TABLE membership_plans (
+        code          TEXT PRIMARY KEY,
+        name          TEXT NOT NULL,
+        grade         TEXT NOT NULL,                   -- what the member centre shows: 普通会员, Vip会员, 定向会员
+        old_price     TEXT NOT NULL,
+        price         TEXT NOT NULL,
+        note          TEXT NOT NULL,
+        months        INTEGER NOT NULL,
+        sees_contacts INTEGER NOT NULL,                -- 1: the plan opens every talent's contact details
+        sort          INTEGER NOT NULL
+      );
+
+      CREATE TABLE memberships (
+        id         INTEGER PRIMARY KEY,
+        company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+        plan_code  TEXT NOT NULL REFERENCES membership_plans(code),
+        order_no   TEXT NOT NULL UNIQUE,
+        starts_at  INTEGER NOT NULL,
+        ends_at    INTEGER NOT NULL
+      );
+      CREATE INDEX memberships_company ON memberships (company_id, ends_at);`,
+    seed: seedBrowseData,
+  },
+  {
+    version: 6,
+    name: 'login sessions, SMS codes, login limits and the activity log',
+    sql: `
+      CREATE TABLE sessions (
+        token_hash TEXT PRIMARY KEY,                   -- SHA-256 of the token, never the token
+        member_id  INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        revoked_at INTEGER
+      );
+      CREATE INDEX sessions_member ON sessions (member_id);
+
+      CREATE TABLE sms_codes (
+        id         INTEGER PRIMARY KEY,
+        tel        TEXT NOT NULL,
+        kind       INTEGER NOT NULL,
+        code       TEXT NOT NULL,
+        sent_at    INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        attempts   INTEGER NOT NULL DEFAULT 0,
+        used_at    INTEGER
+      );
+      CREATE INDEX sms_codes_tel ON sms_codes (tel, sent_at);
+
+      CREATE TABLE login_failures (
+        id      INTEGER PRIMARY KEY,
+        account TEXT NOT NULL,
+        at      INTEGER NOT NULL
+      );
+      CREATE INDEX login_failures_account ON login_failures (account, at);
+
+      CREATE TABLE member_log (
+        id        INTEGER PRIMARY KEY,
+        member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        title     TEXT NOT NULL,
+        ip        TEXT NOT NULL,
+        at        INTEGER NOT NULL
+      );
+      CREATE INDEX member_log_member ON member_log (member_id, at DESC, id DESC);`,
+    seed: seedAccountData,
   },
 ]

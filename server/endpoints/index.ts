@@ -1,6 +1,10 @@
 /** Every API endpoint, by the name the app appends to the API address. Add a group here. */
 import { mergeGroups } from '../api/registry'
+import { accountEndpoints } from './accounts'
 import { homeEndpoints } from './home'
+import { postEndpoints } from './posts'
+import { resumeEndpoints } from './resumes'
+import { searchEndpoints } from './search'
 import { sitesEndpoints } from './sites'
 
-export const endpoints = mergeGroups(sitesEndpoints, homeEndpoints)
+export const endpoints = mergeGroups(sitesEndpoints, homeEndpoints, searchEndpoints, resumeEndpoints, postEndpoints, accountEndpoints)

@@ -66,7 +66,38 @@ function banner(sky: Rgb, sun: Rgb): Buffer {
   })
 }
 
+/** A member's picture: a head and shoulders on a soft background. */
+function portrait(bg: Rgb, fg: Rgb): Buffer {
+  const n = 96
+  return png(n, n, (x, y) => {
+    const head = (x - 48) ** 2 + (y - 38) ** 2 < 18 ** 2
+    const body = y > 60 && (x - 48) ** 2 / 34 ** 2 + (y - 96) ** 2 / 36 ** 2 < 1
+    return head || body ? fg : bg
+  })
+}
+
+/** A company logo: a white house-like mark on a coloured square. */
+function companyLogo(bg: Rgb): Buffer {
+  const n = 96
+  return png(n, n, (x, y) => {
+    const roof = y >= 22 && y < 46 && Math.abs(x - 48) <= (y - 22) * 1.2
+    const wall = y >= 46 && y < 74 && x >= 26 && x < 70 && !(y >= 56 && x >= 42 && x < 54)
+    return roof || wall ? [255, 255, 255] : bg
+  })
+}
+
 mkdirSync(OUT, { recursive: true })
+const PORTRAITS: [Rgb, Rgb][] = [
+  [[227, 242, 253], [21, 101, 192]],
+  [[252, 228, 236], [173, 20, 87]],
+  [[232, 245, 233], [46, 125, 50]],
+  [[255, 243, 224], [191, 54, 12]],
+  [[237, 231, 246], [94, 53, 177]],
+  [[224, 247, 250], [0, 105, 92]],
+]
+PORTRAITS.forEach(([bg, fg], i) => writeFileSync(OUT + `avatar-${i + 1}.png`, portrait(bg, fg)))
+const LOGO_COLOURS: Rgb[] = [[21, 101, 192], [198, 40, 40], [46, 125, 50], [106, 27, 154], [0, 105, 92], [78, 52, 46]]
+LOGO_COLOURS.forEach((bg, i) => writeFileSync(OUT + `logo-${i + 1}.png`, companyLogo(bg)))
 writeFileSync(OUT + 'news-1.png', banner([66, 133, 244], [255, 202, 40]))
 writeFileSync(OUT + 'news-2.png', banner([255, 138, 101], [255, 241, 118]))
 writeFileSync(

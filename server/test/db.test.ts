@@ -4,6 +4,7 @@ import BetterSqlite3 from 'better-sqlite3'
 import { join } from 'node:path'
 import { migrate, openDatabase } from '../db/index'
 import { MIGRATIONS } from '../db/migrations'
+import { INDUSTRIES } from '../../src/common/industries'
 import { call, tempDir, testServer } from './harness'
 
 /** Every row of every table except the migration log, for comparing whole databases. */
@@ -61,5 +62,20 @@ describe('database', () => {
     expect(dump(a)).toEqual(dump(b))
     rmSync(a, { recursive: true, force: true })
     rmSync(b, { recursive: true, force: true })
+  })
+
+  it('brings a database of the first industry list up to the shared classification', () => {
+    const dataDir = tempDir()
+    const db = new BetterSqlite3(join(dataDir, 'site.db'))
+    db.pragma('foreign_keys = ON')
+    migrate(db, MIGRATIONS.filter((m) => m.version <= 3))
+    expect(db.prepare('SELECT count(*) AS n FROM industries').get()).toEqual({ n: 12 })
+    expect(migrate(db)).toEqual(MIGRATIONS.filter((m) => m.version > 3).map((m) => m.version))
+    expect(db.prepare('SELECT id, name FROM industries ORDER BY sort').all()).toEqual(INDUSTRIES.map((h) => ({ id: h.id, name: h.jbname })))
+    const subs = db.prepare('SELECT count(*) AS n FROM sub_industries').get() as { n: number }
+    expect(subs.n).toBe(INDUSTRIES.reduce((n, h) => n + h.xhy.length, 0))
+    expect(db.pragma('foreign_key_check')).toEqual([])
+    db.close()
+    rmSync(dataDir, { recursive: true, force: true })
   })
 })

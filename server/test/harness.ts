@@ -12,7 +12,7 @@ export function tempDir(): string {
 
 export async function testServer(extra: Partial<ServerOptions> = {}) {
   const dataDir = extra.dataDir ?? tempDir()
-  const app = await buildServer({ dataDir, settings: TEST_SETTINGS, distDir: join(dataDir, 'no-dist'), ...extra })
+  const app = await buildServer({ dataDir, settings: TEST_SETTINGS, distDir: join(dataDir, 'no-dist'), logSmsCodes: false, ...extra })
   return {
     app,
     dataDir,
@@ -37,4 +37,16 @@ export async function post(app: FastifyInstance, endpoint: string, payload: unkn
   const res = await app.inject({ method: 'POST', url: `/api/app/${endpoint}`, payload: payload as any, headers })
   if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode}: ${res.body}`)
   return res.json()
+}
+
+/** A signed call carrying a member's token in the `usertoken` header. */
+export async function callAs(app: FastifyInstance, endpoint: string, token: string, fields: Record<string, string | number> = {}) {
+  return post(app, endpoint, signedBody(fields), { usertoken: token })
+}
+
+/** Logs a demo member in and returns the token; fails the test when the login is refused. */
+export async function login(app: FastifyInstance, username: string, userlb: 0 | 1, userpwd = 'demo1234'): Promise<string> {
+  const answer = await call(app, 'UserLogin', { userlb, username, userpwd, openuserlb: -1, openlb: 'openlb', openid: 'openid' })
+  if (answer.StatusCode !== 0) throw new Error(`login of ${username} refused: ${answer.ErrorMsg}`)
+  return answer.Data.jp_T3
 }

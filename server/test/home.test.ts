@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { INDUSTRIES } from '../../src/common/industries'
 import { call, testServer } from './harness'
 
 /** Routes of the app that a home link may open. */
@@ -33,12 +34,10 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 describe('GetHome', () => {
-  it('carries industries, both link columns and an empty alist', () => {
+  it('carries the shared industries in their order, both link columns and an empty alist', () => {
     expect(answer.StatusCode).toBe(0)
     expect(answer.alist).toEqual([])
-    expect(answer.Data.HYUL).toHaveLength(12)
-    expect(answer.Data.HYUL[0]).toEqual({ name: '教育培训', id: 1, ico: 'zevhangye1', color: expect.any(String) })
-    expect(answer.Data.HYUL.map((h: { id: number }) => h.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])
+    expect(answer.Data.HYUL).toEqual(INDUSTRIES.map((h) => ({ name: h.jbname, id: h.id, ico: h.ico, color: h.color })))
     expect(answer.DateOther1.length).toBeGreaterThan(0)
     expect(answer.DateOther2.length).toBeGreaterThan(0)
   })

@@ -1,9 +1,10 @@
 /**
- * Industries of the home page grid (and later of the searches). The list is
- * kept on its own so that it can be replaced by the app's shared dictionary
- * without touching the schema.
+ * Industries of the home page grid and of the searches. The first list
+ * (`industrySeedData`) is what the first databases were seeded with; a later
+ * step replaces it by the shared classification of the app.
  */
 import type { Database } from 'better-sqlite3'
+import { INDUSTRIES } from '../../../src/common/industries'
 
 export interface IndustrySeed {
   id: number
@@ -33,4 +34,19 @@ export function industrySeedData(): IndustrySeed[] {
 export function seedIndustries(db: Database): void {
   const insert = db.prepare('INSERT INTO industries (id, name, ico, color, sort) VALUES (?, ?, ?, ?, ?)')
   industrySeedData().forEach((r, i) => insert.run(r.id, r.name, r.ico, r.color, i))
+}
+
+/**
+ * Replaces the first industry list by the classification the app's pickers
+ * share, with its sub-industries. Nothing referred to the old rows yet, and
+ * ids 1 to 12 keep their names.
+ */
+export function seedSharedIndustries(db: Database): void {
+  db.prepare('DELETE FROM industries').run()
+  const industry = db.prepare('INSERT INTO industries (id, name, ico, color, sort) VALUES (?, ?, ?, ?, ?)')
+  const sub = db.prepare('INSERT INTO sub_industries (xid, industry_id, name, sort) VALUES (?, ?, ?, ?)')
+  INDUSTRIES.forEach((h, i) => {
+    industry.run(h.id, h.jbname, h.ico, h.color, i)
+    h.xhy.forEach((x, n) => sub.run(x.xid, h.id, x.j_Sname, n))
+  })
 }

@@ -1,0 +1,43 @@
+/**
+ * Who may see a talent's contact details (phone, e-mail, address, and the
+ * full retirement certificate number): a company that bought the resume, a
+ * company whose plan in force opens all contacts, and the talent themself.
+ * Everyone else gets the resume without them and a reason to show.
+ */
+import type { Database } from 'better-sqlite3'
+import { activePlan, type Viewer } from './members'
+
+export type ContactAccess = { open: true } | { open: false; reason: string }
+
+export const WITHHELD = {
+  visitor: '人才的联系方式只对企业缴费会员展示，请先登录企业会员',
+  lapsed: '会员登录过期，请重新登录后查看联系方式',
+  talent: '人才的联系方式只对企业缴费会员展示',
+  noPlan: '您还不是缴费会员，申请缴费会员或单独购买此简历后即可查看联系方式',
+  planWithout: (grade: string) => `您的会员类型（${grade}）不能查看人才的联系方式，请升级为Vip会员或单独购买此简历`,
+} as const
+
+export function contactAccess(db: Database, viewer: Viewer, resume: { id: number; member_id: number }, now: number): ContactAccess {
+  switch (viewer.kind) {
+    case 'visitor':
+      return { open: false, reason: WITHHELD.visitor }
+    case 'lapsed':
+      return { open: false, reason: WITHHELD.lapsed }
+    case 'talent':
+      return viewer.member.id === resume.member_id ? { open: true } : { open: false, reason: WITHHELD.talent }
+    case 'company': {
+      const bought = db.prepare('SELECT 1 FROM bought_resumes WHERE company_id = ? AND resume_id = ?').get(viewer.companyId, resume.id)
+      if (bought) return { open: true }
+      const plan = activePlan(db, viewer.companyId, now)
+      if (!plan) return { open: false, reason: WITHHELD.noPlan }
+      return plan.sees_contacts ? { open: true } : { open: false, reason: WITHHELD.planWithout(plan.grade) }
+    }
+  }
+}
+
+/** "2018031256" → "20******56": enough to tell it is there, not enough to use. */
+export function maskNumber(text: string): string {
+  const chars = [...text]
+  if (chars.length <= 4) return '*'.repeat(chars.length)
+  return chars.slice(0, 2).join('') + '*'.repeat(chars.length - 4) + chars.slice(-2).join('')
+}

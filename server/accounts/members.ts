@@ -1,0 +1,137 @@
+/**
+ * Members, their login sessions and what a request's token makes of its
+ * sender. Tokens are 32 random bytes sent as hex; only their SHA-256 is
+ * stored, so a copy of the database holds no usable token.
+ */
+import { createHash, randomBytes } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import { Refusal } from '../api/fields'
+import type { HandlerContext } from '../api/registry'
+import { chinaDateTime } from '../text/format'
+
+export const EXPIRED = '会员登录过期，请重新登录'
+export const TALENT = 0
+export const COMPANY = 1
+export type Kind = typeof TALENT | typeof COMPANY
+
+const DAY = 86_400_000
+/** A login lasts this long; logging out or changing the password ends it sooner. */
+export const SESSION_MS = 30 * DAY
+const TOKEN_RE = /^[0-9a-f]{64}$/
+
+export interface MemberRow {
+  id: number
+  kind: Kind
+  username: string
+  tel: string
+  email: string
+  site: string
+  password_hash: string
+  last_login_at: number | null
+  prev_login_at: number | null
+}
+
+const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex')
+
+export function createSession(db: Database, memberId: number, now: number): string {
+  const token = randomBytes(32).toString('hex')
+  db.prepare('DELETE FROM sessions WHERE member_id = ? AND (expires_at <= ? OR revoked_at IS NOT NULL)').run(memberId, now)
+  db.prepare('INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(hashToken(token), memberId, now, now + SESSION_MS)
+  return token
+}
+
+export function revokeSession(db: Database, token: string, now: number): void {
+  if (TOKEN_RE.test(token)) db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(now, hashToken(token))
+}
+
+export function revokeAllSessions(db: Database, memberId: number, now: number): void {
+  db.prepare('UPDATE sessions SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL').run(now, memberId)
+}
+
+/** The member a token belongs to while its session is live. */
+export function memberByToken(db: Database, token: string, now: number): MemberRow | null {
+  if (!TOKEN_RE.test(token)) return null
+  const row = db
+    .prepare(
+      `SELECT m.* FROM sessions s JOIN members m ON m.id = s.member_id
+       WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
+    )
+    .get(hashToken(token), now) as MemberRow | undefined
+  return row ?? null
+}
+
+/** `userlb` as posted: 0 talent, 1 company, anything else a visitor. */
+export function postedKind(body: Record<string, unknown>): Kind | null {
+  const v = body.userlb
+  const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
+  return text === '0' ? TALENT : text === '1' ? COMPANY : null
+}
+
+/**
+ * The member behind a member endpoint: a live token whose member is of the
+ * kind the endpoint serves and the app says it is. Anything else is answered
+ * with the expired-login message, on which the app drops its session.
+ */
+export function requireMember(ctx: HandlerContext, kind: Kind): MemberRow {
+  const member = memberByToken(ctx.db, ctx.usertoken, ctx.now)
+  if (!member || member.kind !== kind || postedKind(ctx.body) !== kind) throw new Refusal(EXPIRED)
+  return member
+}
+
+/** Who is looking at a public page. A token that is no longer good counts as a visitor whose login has lapsed. */
+export type Viewer = { kind: 'visitor' } | { kind: 'lapsed' } | { kind: 'talent'; member: MemberRow } | { kind: 'company'; member: MemberRow; companyId: number }
+
+export function viewerOf(ctx: HandlerContext): Viewer {
+  const posted = postedKind(ctx.body)
+  if (posted === null) return { kind: 'visitor' }
+  if (!ctx.usertoken) return { kind: 'visitor' }
+  const member = memberByToken(ctx.db, ctx.usertoken, ctx.now)
+  if (!member || member.kind !== posted) return { kind: 'lapsed' }
+  if (member.kind === TALENT) return { kind: 'talent', member }
+  const company = ctx.db.prepare('SELECT id FROM companies WHERE member_id = ?').get(member.id) as { id: number }
+  return { kind: 'company', member, companyId: company.id }
+}
+
+/** The company's membership plan in force at `now`, if any. */
+export interface PlanRow {
+  code: string
+  grade: string
+  sees_contacts: number
+}
+
+export function activePlan(db: Database, companyId: number, now: number): PlanRow | null {
+  const row = db
+    .prepare(
+      `SELECT p.code, p.grade, p.sees_contacts FROM memberships ms JOIN membership_plans p ON p.code = ms.plan_code
+       WHERE ms.company_id = ? AND ms.starts_at <= ? AND ms.ends_at > ?
+       ORDER BY p.sees_contacts DESC, ms.ends_at DESC LIMIT 1`,
+    )
+    .get(companyId, now, now) as PlanRow | undefined
+  return row ?? null
+}
+
+/** Grade shown for a company without a plan in force. */
+export const FREE_GRADE = '免费会员'
+
+/**
+ * The member record that login, registration and the mine tab's check answer
+ * with. `jp_Pwd` carries the company type there (a talent gets ""); the
+ * password and its hash never leave the server.
+ */
+export function memberRecord(db: Database, member: MemberRow, token: string, now: number): Record<string, unknown> {
+  const lastLogin = chinaDateTime(member.prev_login_at ?? member.last_login_at ?? now).slice(0, 16)
+  const base = { jp_Name: member.username, jp_T3: token, jp_T2: member.kind, jp_T1: lastLogin }
+  if (member.kind === TALENT) {
+    const t = db.prepare('SELECT img, talent_type FROM talents WHERE member_id = ?').get(member.id) as { img: string; talent_type: string }
+    return { ...base, jp_Img: t.img, jp_Reglb: t.talent_type, jp_Pwd: '', jp_Code: '' }
+  }
+  const c = db
+    .prepare('SELECT c.id, c.img, c.type, i.name AS industry FROM companies c LEFT JOIN industries i ON i.id = c.industry_id WHERE c.member_id = ?')
+    .get(member.id) as { id: number; img: string; type: string; industry: string | null }
+  return { ...base, jp_Img: c.img, jp_Reglb: c.industry ?? '', jp_Pwd: c.type, jp_Code: activePlan(db, c.id, now)?.grade ?? FREE_GRADE }
+}
+
+/** Records a member's action in the activity log. */
+export function logAction(db: Database, memberId: number, title: string, ip: string, now: number): void {
+  db.prepare('INSERT INTO member_log (member_id, title, ip, at) VALUES (?, ?, ?, ?)').run(memberId, title, ip, now)
+}

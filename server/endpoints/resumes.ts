@@ -1,0 +1,130 @@
+/** The public resume, and a company's interview invitation or saving of it. */
+import { type EndpointGroup, fail, intField, ok } from '../api/registry'
+import { contactAccess, maskNumber } from '../accounts/contact'
+import { EXPIRED, logAction, viewerOf } from '../accounts/members'
+import { chinaDate, chinaYear } from '../text/format'
+import { positionName } from './search'
+
+export const RESUME_GONE = '该简历不存在或已删除'
+
+interface ResumeRow {
+  id: number
+  member_id: number
+  work_mode: string
+  position: string
+  place: string
+  cross_region: number
+  salary: string
+  start_date: string
+  years: string
+  refreshed_at: number
+  industry: string
+  sub: string
+  name: string
+  sex: number
+  birth_year: number
+  home_place: string
+  live_place: string
+  address: string
+  phone: string
+  email: string
+  about: string
+  img: string
+  retire_no: string
+  talent_type: string
+  work_years: string
+}
+
+const RESUME_SQL = `
+  SELECT r.id, r.member_id, r.work_mode, r.position, r.place, r.cross_region, r.salary, r.start_date, r.years, r.refreshed_at,
+         i.name AS industry, x.name AS sub,
+         t.name, t.sex, t.birth_year, t.home_place, t.live_place, t.address, t.phone, t.email, t.about, t.img, t.retire_no,
+         t.talent_type, t.work_years
+  FROM resumes r JOIN talents t ON t.member_id = r.member_id
+  JOIN industries i ON i.id = r.industry_id JOIN sub_industries x ON x.xid = r.sub_industry_id
+  WHERE r.id = ? AND r.published = 1`
+
+export const resumeEndpoints: EndpointGroup = {
+  getjobinfo(ctx) {
+    const jjid = intField(ctx.body, 'jjid', 1, Number.MAX_SAFE_INTEGER, '简历编号')
+    const r = ctx.db.prepare(RESUME_SQL).get(jjid) as ResumeRow | undefined
+    if (!r) return fail(RESUME_GONE)
+    const access = contactAccess(ctx.db, viewerOf(ctx), r, ctx.now)
+    const works = ctx.db
+      .prepare(
+        `SELECT company AS jw_CName, period AS jw_StoEyear, industry AS jw_DHY, sub_industry AS jw_XHY, department AS jw_Wname, about AS jw_About
+         FROM work_history WHERE resume_id = ? ORDER BY sort, id`,
+      )
+      .all(r.id)
+    // Withheld details are not sent at all: the app only hides what it gets.
+    const contact = access.open
+      ? { jp_TelorSj: r.phone, jp_Email: r.email, jp_Address: r.address, jp_TxCode: r.retire_no }
+      : { jp_TelorSj: '', jp_Email: '', jp_Address: '', jp_TxCode: maskNumber(r.retire_no) }
+    return ok(
+      {
+        jjID: r.id,
+        jj_ZWName: positionName(r.position),
+        jj_PC: r.place,
+        jj_DHY: r.industry,
+        jj_XHY: r.sub,
+        jj_KQY: r.cross_region === 1,
+        jj_T1: r.salary,
+        jj_T2: r.talent_type,
+        jj_T3: r.work_mode,
+        jj_T4: r.start_date,
+        jj_T5: access.open ? '' : '1',
+        jj_WYear: r.years,
+        jj_DZRQ: chinaDate(r.refreshed_at),
+        jworklist: works,
+        j_puser: {
+          jp_Name: r.name,
+          jp_T1: r.sex === 0 ? '男' : '女',
+          jp_T2: r.birth_year > 0 ? `${chinaYear(ctx.now) - r.birth_year}岁` : '',
+          jp_T3: r.work_years,
+          jp_Fpc: r.home_place,
+          jp_Mpc: r.live_place,
+          jp_About: r.about,
+          jp_Img: r.img,
+          ...contact,
+        },
+      },
+      { DateOther1: access.open ? '' : access.reason },
+    )
+  },
+
+  YpSCjob(ctx) {
+    const jjid = intField(ctx.body, 'jjid', 1, Number.MAX_SAFE_INTEGER, '简历编号')
+    const lb = intField(ctx.body, 'lb', 0, 1, '操作类型')
+    const what = lb === 0 ? '邀请面试' : '收藏简历'
+    const viewer = viewerOf(ctx)
+    if (viewer.kind === 'visitor') return fail(`请先登录企业会员，再${what}`)
+    if (viewer.kind === 'lapsed') return fail(EXPIRED)
+    if (viewer.kind === 'talent') return fail(`只有企业会员才能${what}`)
+    const { db, now } = ctx
+    const r = db.prepare('SELECT r.id, r.member_id, t.name FROM resumes r JOIN talents t ON t.member_id = r.member_id WHERE r.id = ? AND r.published = 1').get(jjid) as
+      | { id: number; member_id: number; name: string }
+      | undefined
+    if (!r) return fail(RESUME_GONE)
+    const company = db.prepare('SELECT name FROM companies WHERE id = ?').get(viewer.companyId) as { name: string }
+    if (!company.name) return fail('请先完善企业基本信息')
+
+    if (lb === 0) {
+      const post = db.prepare("SELECT id FROM job_posts WHERE company_id = ? AND status = '招聘中' ORDER BY refreshed_at DESC LIMIT 1").get(viewer.companyId) as
+        | { id: number }
+        | undefined
+      const added = db
+        .prepare(
+          `INSERT OR IGNORE INTO applications (origin, member_id, resume_id, company_id, post_id, status, created_at, updated_at)
+           VALUES (1, ?, ?, ?, ?, '面试', ?, ?)`,
+        )
+        .run(r.member_id, r.id, viewer.companyId, post?.id ?? null, now, now)
+      if (added.changes === 0) return fail('您已经邀请过该人才面试，请等待对方回复')
+      logAction(db, viewer.member.id, `邀请面试：${r.name}`, ctx.ip, now)
+      return ok(null, { ErrorMsg: '邀请面试成功，请等待人才与您联系' })
+    }
+    const added = db.prepare('INSERT OR IGNORE INTO saved_resumes (company_id, resume_id, created_at) VALUES (?, ?, ?)').run(viewer.companyId, r.id, now)
+    if (added.changes === 0) return fail('您已经收藏过该简历')
+    logAction(db, viewer.member.id, `收藏简历：${r.name}`, ctx.ip, now)
+    return ok(null, { ErrorMsg: '收藏简历成功' })
+  },
+}
