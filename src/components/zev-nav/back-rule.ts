@@ -9,9 +9,13 @@ export interface BackRule {
 
 export const DEFAULT_BACK_RULE: BackRule = { lb: 0, backtype: 0, backpage: '' }
 
+/**
+ * A rule without a back page at all (a login opened without one) leads to
+ * the home tab; the default rule, whose back page is "", goes back one screen.
+ */
 export function runBackRule(rule: Partial<BackRule> | null | undefined): void {
-  const { lb = 0, backtype = 0, backpage = '' } = rule ?? {}
-  if (!backpage) switchTab(HOME)
+  const { lb = 0, backtype = 0, backpage } = rule ?? {}
+  if (backpage === undefined || backpage === null) switchTab(HOME)
   else if (Number(lb) === 0) {
     if (isOnlyScreen()) switchTab(HOME)
     else navigateBack()
