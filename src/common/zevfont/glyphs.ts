@@ -38,8 +38,11 @@ export const glyphs: Record<string, string> = {
   zevpost: 'M4 7.5h16v12H4zM9 7.5V5h6v2.5M9 13h6',
   zevpay: 'M3.5 6.5h17v11h-17zM3.5 10h17M7 14.5h4',
   zevlogout: 'M14 4.5H5v15h9M10 12h10M17 9l3 3-3 3',
+  zevbell: 'M6 16.5V11a6 6 0 0 1 12 0v5.5l1.5 2h-15zM10 20.5a2 2 0 0 0 4 0M12 3v2',
+  zevkefu: 'M4.5 14v-2a7.5 7.5 0 0 1 15 0v2M4.5 13.5h2.5v5H5.5a1 1 0 0 1-1-1zM19.5 13.5H17v5h1.5a1 1 0 0 0 1-1zM17 18.5c0 1.5-1.5 2-4 2',
   zevsms: 'M4 5.5h16v11h-9l-4.5 3.5v-3.5H4zM8 11h.5M12 11h.5M16 11h.5',
   zevmail: 'M3.5 6h17v12h-17zM3.5 6.5 12 13l8.5-6.5',
+  zevcheck: 'M5 12.5l4.5 4.5L19 7.5',
 }
 
 /** Glyphs drawn filled rather than outlined. */

@@ -1,0 +1,55 @@
+/**
+ * Text fields of the account forms whose whole text is checked after every
+ * change. The typed text is taken into the form first and the checked value
+ * a tick later, so that emptying a field the user has just typed into (the
+ * model going "" → "中" → "") still reaches the input on screen.
+ */
+import { nextTick, type Ref } from 'vue'
+import type { FieldInstance } from 'vant'
+import type { SubmitFailure, TypedResult } from './account-rules'
+
+export interface CheckedFields<F extends string> {
+  /** Bind as `:ref="bind('name')"` on the Vant Field. */
+  bind(field: F): (el: unknown) => void
+  /** The change handler: `@update:model-value="(v) => typed('name', v)"`. */
+  typed(field: F, text: string): Promise<void>
+  /** Shows a failed submit check: message, emptied field when the check says so, focus. */
+  fail(failure: SubmitFailure<F | string>): void
+  focus(field: F): void
+}
+
+export function useCheckedFields<F extends string>(
+  form: Record<F, string>,
+  tiperr: Ref<string>,
+  check: (field: F, text: string) => TypedResult,
+): CheckedFields<F> {
+  const inputs = new Map<F, FieldInstance>()
+
+  const focus = (field: F) => {
+    void nextTick(() => inputs.get(field)?.focus())
+  }
+
+  return {
+    bind: (field) => (el) => {
+      if (el) inputs.set(field, el as FieldInstance)
+      else inputs.delete(field)
+    },
+    async typed(field, text) {
+      form[field] = text
+      const result = check(field, text)
+      tiperr.value = result.tiperr
+      if (result.value !== text) {
+        await nextTick()
+        form[field] = result.value
+      }
+      if (result.emptied) focus(field)
+    },
+    fail(failure) {
+      const field = failure.field as F
+      if (failure.empty && field in form) form[field] = ''
+      tiperr.value = failure.message
+      if (inputs.has(field)) focus(field)
+    },
+    focus,
+  }
+}
