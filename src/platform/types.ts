@@ -40,7 +40,8 @@ export interface Dialogs {
   alert(title: string, content: string): Promise<void>
   /** Modal with confirm and cancel; resolves true on confirm. */
   confirm(title: string, content: string, options?: ConfirmOptions): Promise<boolean>
-  toast(text: string): void
+  /** A short message; `icon` marks a success or a failure. */
+  toast(text: string, icon?: 'success' | 'fail'): void
   /** Busy indicator with a text; it does not block touches. */
   showLoading(text: string): void
   hideLoading(): void

@@ -79,8 +79,8 @@ const dialogs: Platform['dialogs'] = {
       return false
     }
   },
-  toast(text) {
-    showToast({ message: text, wordBreak: 'break-word' })
+  toast(text, icon) {
+    showToast({ message: text, wordBreak: 'break-word', ...(icon ? { type: icon } : {}) })
   },
   showLoading(text) {
     showLoadingToast({ message: text, forbidClick: false, duration: 0 })
