@@ -1,9 +1,10 @@
 /** The public company page and job post, and a talent's applying for or saving a post. */
 import type { Database } from 'better-sqlite3'
 import { type EndpointGroup, fail, intField, ok } from '../api/registry'
-import { EXPIRED, logAction, viewerOf, type Viewer } from '../accounts/members'
+import { logAction, viewerOf, type Viewer } from '../accounts/members'
 import { chinaDate } from '../text/format'
 import { summary } from '../text/html'
+import { memberAction } from './member-action'
 import { headCount } from './search'
 
 export const POST_GONE = '该职位不存在或已停止招聘'
@@ -108,12 +109,7 @@ export const postEndpoints: EndpointGroup = {
 
   YpSCpost(ctx) {
     const jpid = intField(ctx.body, 'jpid', 1, Number.MAX_SAFE_INTEGER, '职位编号')
-    const lb = intField(ctx.body, 'lb', 0, 1, '操作类型')
-    const what = lb === 0 ? '应聘职位' : '收藏职位'
-    const viewer = viewerOf(ctx)
-    if (viewer.kind === 'visitor') return fail(`请先登录人才会员，再${what}`)
-    if (viewer.kind === 'lapsed') return fail(EXPIRED)
-    if (viewer.kind === 'company') return fail(`只有人才会员才能${what}`)
+    const { lb, viewer } = memberAction(ctx, 'talent', ['应聘职位', '收藏职位'])
     const { db, now } = ctx
     const p = openPost(db, jpid, now)
     if (!p) return fail(POST_GONE)

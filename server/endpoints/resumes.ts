@@ -1,8 +1,9 @@
 /** The public resume, and a company's interview invitation or saving of it. */
 import { type EndpointGroup, fail, intField, ok } from '../api/registry'
 import { contactAccess, maskNumber } from '../accounts/contact'
-import { EXPIRED, logAction, viewerOf } from '../accounts/members'
+import { logAction, viewerOf } from '../accounts/members'
 import { chinaDate, chinaYear } from '../text/format'
+import { memberAction } from './member-action'
 import { positionName } from './search'
 
 export const RESUME_GONE = '该简历不存在或已删除'
@@ -94,12 +95,7 @@ export const resumeEndpoints: EndpointGroup = {
 
   YpSCjob(ctx) {
     const jjid = intField(ctx.body, 'jjid', 1, Number.MAX_SAFE_INTEGER, '简历编号')
-    const lb = intField(ctx.body, 'lb', 0, 1, '操作类型')
-    const what = lb === 0 ? '邀请面试' : '收藏简历'
-    const viewer = viewerOf(ctx)
-    if (viewer.kind === 'visitor') return fail(`请先登录企业会员，再${what}`)
-    if (viewer.kind === 'lapsed') return fail(EXPIRED)
-    if (viewer.kind === 'talent') return fail(`只有企业会员才能${what}`)
+    const { lb, viewer } = memberAction(ctx, 'company', ['邀请面试', '收藏简历'])
     const { db, now } = ctx
     const r = db.prepare('SELECT r.id, r.member_id, t.name FROM resumes r JOIN talents t ON t.member_id = r.member_id WHERE r.id = ? AND r.published = 1').get(jjid) as
       | { id: number; member_id: number; name: string }

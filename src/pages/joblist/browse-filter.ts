@@ -91,6 +91,14 @@ export function pageFields(filter: BrowseFilter, pageNum: number, pageSize = PAG
 export const TALENT_SEARCH = '/pages/pjobsearch/pjobsearch'
 export const COMPANY_SEARCH = '/pages/Psearch/Psearch'
 
+export type BrowseSide = 'talent' | 'company'
+
+/** What tells a talent screen from its company twin. */
+export const BROWSE_SIDES = {
+  talent: { endpoint: 'pjobsearch', searchPath: TALENT_SEARCH, searchButton: '搜索人才', unit: '份人才简历。' },
+  company: { endpoint: 'Psearch', searchPath: COMPANY_SEARCH, searchButton: '搜索企业', unit: '份职位信息。' },
+} as const
+
 export interface SubIndustry {
   xid: string | number
   xname: string
