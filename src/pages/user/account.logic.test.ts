@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildDataObject } from '@/api'
+import { buildDataObject, TransportError, type Envelope } from '@/api'
 import { pclist } from '@/common/dict/sites'
 import { checkLoginForm, checkTypedLogin, loginBackRule, loginFields } from './userlogin.logic'
 import {
@@ -14,6 +14,7 @@ import {
   type RegForm,
 } from './register.logic'
 import { APP_LOGO, companyMenu, initialMineView, mineView } from './user.logic'
+import { useSubmitButton } from './account-submit'
 import { checkPasswordForm, checkTypedPassword, emptyPasswordForm, logRow, passwordFields, type PasswordForm } from './password.logic'
 
 describe('login fields while typing', () => {
@@ -202,5 +203,32 @@ describe('mine tab view', () => {
     const menu = companyMenu(list)
     expect(menu.map((m) => m.unurl)).toEqual(['/pages/x/1', '/pages/x/2', '/pages/x/3', '/pages/companylist/cpayadmin', '/pages/x/5'])
     expect(list[3].unurl).toBe('/pages/x/4')
+  })
+})
+
+describe('submit button', () => {
+  const refusal = { StatusCode: 1, ErrorMsg: '验证码错误' } as Envelope
+  it('stays disabled and spinning while the request is out, and after an answer until the screen decides', async () => {
+    const button = useSubmitButton()
+    let answer!: (env: Envelope) => void
+    const sent = button.send(() => new Promise((resolve) => (answer = resolve)))
+    expect(button).toMatchObject({ disabled: true, loading: true })
+    answer(refusal)
+    expect(await sent).toBe(refusal)
+    expect(button).toMatchObject({ disabled: true, loading: true })
+    button.done()
+    expect(button).toMatchObject({ disabled: true, loading: false })
+    button.release()
+    expect(button).toMatchObject({ disabled: false, loading: false })
+  })
+  it.each([
+    ['no answer', new TransportError(), null],
+    ['an unexpected error', new TypeError('boom'), 'boom'],
+  ])('is free again after %s', async (_case, error, outcome) => {
+    const button = useSubmitButton()
+    const sent = button.send(() => Promise.reject(error))
+    if (outcome === null) expect(await sent).toBeNull()
+    else await expect(sent).rejects.toThrow(outcome)
+    expect(button).toMatchObject({ disabled: false, loading: false })
   })
 })

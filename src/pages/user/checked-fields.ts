@@ -11,10 +11,16 @@ import type { SubmitFailure, TypedResult } from './account-rules'
 export interface CheckedFields<F extends string> {
   /** Bind as `:ref="bind('name')"` on the Vant Field. */
   bind(field: F): (el: unknown) => void
+  /** What the field holds: its `:model-value`. */
+  text(field: F): string
   /** The change handler: `@update:model-value="(v) => typed('name', v)"`. */
   typed(field: F, text: string): Promise<void>
-  /** Shows a failed submit check: message, emptied field when the check says so, focus. */
-  fail(failure: SubmitFailure<F | string>): void
+  /**
+   * Shows the outcome of the submit check and says whether it passed: a
+   * failure puts its message in the error line, empties the field when the
+   * check says so and focuses it; a pass clears the error line.
+   */
+  passes(failure: SubmitFailure<F | string> | null): boolean
   focus(field: F): void
 }
 
@@ -29,11 +35,19 @@ export function useCheckedFields<F extends string>(
     void nextTick(() => inputs.get(field)?.focus())
   }
 
+  const fail = (failure: SubmitFailure<F | string>) => {
+    const field = failure.field as F
+    if (failure.empty && field in form) form[field] = ''
+    tiperr.value = failure.message
+    if (inputs.has(field)) focus(field)
+  }
+
   return {
     bind: (field) => (el) => {
       if (el) inputs.set(field, el as FieldInstance)
       else inputs.delete(field)
     },
+    text: (field) => form[field],
     async typed(field, text) {
       form[field] = text
       const result = check(field, text)
@@ -44,11 +58,10 @@ export function useCheckedFields<F extends string>(
       }
       if (result.emptied) focus(field)
     },
-    fail(failure) {
-      const field = failure.field as F
-      if (failure.empty && field in form) form[field] = ''
-      tiperr.value = failure.message
-      if (inputs.has(field)) focus(field)
+    passes(failure) {
+      if (failure) fail(failure)
+      else tiperr.value = ''
+      return !failure
     },
     focus,
   }
