@@ -75,3 +75,17 @@ describe('city sub-sites', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.exlocation'))).toBe(JSON.stringify({ cityname: '全国站', citycode: 'www' }))
   })
 })
+
+describe('addresses while the app runs', () => {
+  it('opens a screen whose address is typed in, and ignores an unknown one', async () => {
+    await stack.open()
+    const { page } = stack
+    await page.evaluate(() => (window.location.hash = '#/pages/help/contact'))
+    await expect.poll(() => activeScreen(page).getAttribute('data-route')).toBe('/pages/help/contact')
+    await page.evaluate(() => (window.location.hash = '#/pages/nowhere/x'))
+    await expect.poll(() => page.url()).toContain('#/pages/help/contact')
+    expect(await activeScreen(page).getAttribute('data-route')).toBe('/pages/help/contact')
+    await page.evaluate(() => (window.location.hash = '#/pages/joblist/joblist'))
+    await expect.poll(() => activeScreen(page).getAttribute('data-route')).toBe('/pages/joblist/joblist')
+  })
+})

@@ -170,6 +170,7 @@ export function createFakePlatform(): FakePlatform {
     address: {
       read: () => fake.addressLog[fake.addressLog.length - 1] ?? '',
       write: (route) => void fake.addressLog.push(route),
+      onExternalChange: () => () => undefined,
     },
     failStoreReads: false,
     failStoreWrites: false,

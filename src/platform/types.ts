@@ -111,6 +111,8 @@ export type SecureRandom = () => number
 export interface AddressBar {
   read(): string
   write(route: string): void
+  /** An address the user typed or followed (not one the app wrote). Returns an unsubscribe function. */
+  onExternalChange(handler: (route: string) => void): () => void
 }
 
 export interface Platform {

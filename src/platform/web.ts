@@ -139,6 +139,8 @@ const system: Platform['system'] = {
   },
 }
 
+const readHash = () => window.location.hash.replace(/^#/, '')
+
 export function createWebPlatform(): Platform {
   return {
     storage,
@@ -175,8 +177,14 @@ export function createWebPlatform(): Platform {
     events: createEvents(),
     random: secureRandom,
     address: {
-      read: () => window.location.hash.replace(/^#/, ''),
+      read: () => readHash(),
       write: (route) => window.history.replaceState(null, '', '#' + route),
+      onExternalChange(handler) {
+        // replaceState raises no hashchange, so every event is the user's own address.
+        const listener = () => handler(readHash())
+        window.addEventListener('hashchange', listener)
+        return () => window.removeEventListener('hashchange', listener)
+      },
     },
   }
 }
