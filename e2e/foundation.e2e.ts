@@ -89,3 +89,19 @@ describe('addresses while the app runs', () => {
     await expect.poll(() => activeScreen(page).getAttribute('data-route')).toBe('/pages/joblist/joblist')
   })
 })
+
+describe('device clock', () => {
+  it('a device set to UTC still gets answers from the site', async () => {
+    await stack.freshContext({ timezoneId: 'UTC' })
+    const answers: number[] = []
+    stack.page.on('response', (res) => {
+      if (res.url().includes('/api/app/')) res.json().then((body) => answers.push(body.StatusCode), () => undefined)
+    })
+    await stack.open()
+    await expect.poll(() => activeScreen(stack.page).locator('.zev-nav__title').textContent()).toBe('全国Velantor')
+    await activeScreen(stack.page).locator('.zev-nav__right').click()
+    await expect.poll(() => activeScreen(stack.page).locator('.site-group__title').count()).toBeGreaterThan(5)
+    expect(answers.length).toBeGreaterThan(1)
+    expect(answers.filter((code) => code !== 0)).toEqual([])
+  })
+})
