@@ -62,6 +62,6 @@ export const endpoints = {
 } as const
 
 export type EndpointName = keyof typeof endpoints
-type Spec<E extends EndpointName> = (typeof endpoints)[E]
-export type SignedField<E extends EndpointName> = Spec<E>['signed'][number]
-export type UnsignedField<E extends EndpointName> = Spec<E>['unsigned'][number]
+type Entry<E extends EndpointName> = (typeof endpoints)[E]
+export type SignedField<E extends EndpointName> = Entry<E>['signed'][number]
+export type UnsignedField<E extends EndpointName> = Entry<E>['unsigned'][number]

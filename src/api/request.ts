@@ -39,7 +39,7 @@ export interface CallOptions {
 
 /** The data object of a request, signed over its signed fields. */
 export function buildDataObject<E extends EndpointName>(endpoint: E, fields: Fields<E>): Record<string, FieldValue> {
-  const spec = endpoints[endpoint]
+  const entry = endpoints[endpoint]
   const values = fields as Record<string, FieldValue | undefined>
   const timestamp = getcntime()
   const nonce = randomWord(false, 6, 6)
@@ -48,18 +48,18 @@ export function buildDataObject<E extends EndpointName>(endpoint: E, fields: Fie
     ['timestamp', timestamp],
     ['nonce', nonce],
     ['appid', appid],
-    ...spec.signed.map((name): [string, FieldValue] => [name, values[name] ?? '']),
+    ...entry.signed.map((name): [string, FieldValue] => [name, values[name] ?? '']),
   ]
   const data: Record<string, FieldValue> = { sign: getSign(parameterText(signed)), nonce, timestamp, appid }
-  for (const name of spec.signed) data[name] = values[name] ?? ''
-  for (const name of spec.unsigned) if (values[name] !== undefined) data[name] = values[name]!
+  for (const name of entry.signed) data[name] = values[name] ?? ''
+  for (const name of entry.unsigned) if (values[name] !== undefined) data[name] = values[name]!
   return data
 }
 
 /** Sends a signed request and resolves with the answer envelope. */
 export async function callApi<E extends EndpointName>(endpoint: E, fields: Fields<E>, options: CallOptions = {}): Promise<Envelope> {
-  const spec = endpoints[endpoint]
-  const headers: Record<string, string> = spec.header ? { usertoken: options.usertoken ?? '' } : {}
+  const entry = endpoints[endpoint]
+  const headers: Record<string, string> = entry.header ? { usertoken: options.usertoken ?? '' } : {}
   const answer = await platform.http.post(globalData.apiurl + endpoint, buildDataObject(endpoint, fields), {
     headers,
     timeoutMs: REQUEST_TIMEOUT_MS,
