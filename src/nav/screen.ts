@@ -3,7 +3,7 @@
  * and closed. Provided to every screen by its host in App.vue.
  */
 import { inject, onMounted, provide, type InjectionKey } from 'vue'
-import { isOnlyScreen, screenBelow, topScreen, type ScreenEntry } from './navigator'
+import { topScreen, type ScreenEntry } from './navigator'
 
 const SCREEN: InjectionKey<ScreenEntry> = Symbol('screen')
 
@@ -40,4 +40,3 @@ export function onScreenClose(fn: () => void): void {
   useScreen().closeHooks.add(fn)
 }
 
-export { isOnlyScreen, screenBelow }
