@@ -16,9 +16,20 @@ export async function answerOrNull(request: Promise<Envelope>): Promise<Envelope
   }
 }
 
-/** The member record of a login, registration or login check; null when refused or not a record. */
-export const answeredMember = (answer: Envelope): MemberRecord | null =>
-  answer.StatusCode === 0 && answer.Data && typeof answer.Data === 'object' ? answer.Data : null
+const given = (value: unknown): boolean => (typeof value === 'string' && value !== '') || typeof value === 'number'
+
+/**
+ * The member record of a login, registration or login check; null when
+ * refused, or when `Data` is no record naming the member and its token (a
+ * list or a bare record would replace the stored login with nothing usable).
+ */
+export function answeredMember(answer: Envelope): MemberRecord | null {
+  if (answer.StatusCode !== 0) return null
+  const data: unknown = answer.Data
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null
+  const member = data as MemberRecord
+  return given(member.jp_Name) && given(member.jp_T3) ? member : null
+}
 
 /** What the user is told when no member came: the server's refusal, or that the answer was unreadable. */
 export const refusalText = (answer: Envelope): string => (answer.StatusCode === 0 ? MALFORMED_ANSWER : answer.ErrorMsg)
