@@ -67,18 +67,39 @@ export async function callApi<E extends EndpointName>(endpoint: E, fields: Field
   return readEnvelope(answer.data)
 }
 
+/** Message of a refusal that came without a text of its own. */
+export const UNEXPLAINED_FAILURE = '服务器未能完成请求，请稍后再试'
+
+// The failure envelopes readEnvelope made up for bodies that were no envelope.
+const madeUp = new WeakSet<Envelope>()
+
 /** Takes an answer body as an envelope; anything else becomes a failure envelope. */
 export function readEnvelope(body: unknown): Envelope {
   if (typeof body !== 'object' || body === null || Array.isArray(body) || typeof (body as Envelope).StatusCode !== 'number') {
-    return { ...emptyEnvelope(), StatusCode: -1, ErrorMsg: MALFORMED_ANSWER }
+    const failure: Envelope = { ...emptyEnvelope(), StatusCode: -1, ErrorMsg: MALFORMED_ANSWER }
+    madeUp.add(failure)
+    return failure
   }
   const env = body as Partial<Envelope>
+  const text = typeof env.ErrorMsg === 'string' ? env.ErrorMsg : ''
   return {
     ...emptyEnvelope(),
     ...env,
-    ErrorMsg: typeof env.ErrorMsg === 'string' ? env.ErrorMsg : '',
+    // A refusal always tells the user something.
+    ErrorMsg: text === '' && env.StatusCode !== 0 ? UNEXPLAINED_FAILURE : text,
     alist: Array.isArray(env.alist) ? env.alist : null,
   } as Envelope
+}
+
+/**
+ * For screens that never show the answer's ErrorMsg (lists, plain loaders, the
+ * login check): an answer that was no envelope at all (an error page, cut-off
+ * JSON) counts as no answer, so what the screen shows stays. Rejects with
+ * TransportError for such an answer; any real envelope passes.
+ */
+export function requireEnvelope(answer: Envelope): Envelope {
+  if (madeUp.has(answer)) throw new TransportError(answer.ErrorMsg)
+  return answer
 }
 
 function emptyEnvelope(): Envelope {

@@ -3,7 +3,7 @@
  * means only that this record is stored; the server judges the token.
  */
 import { platform } from '@/platform'
-import { redirectTo, switchTab, MINE } from '@/nav'
+import { leaveFor, redirectTo, switchTab, MINE } from '@/nav'
 
 export const SESSION_KEY = 'exuserlogin'
 
@@ -78,14 +78,14 @@ export async function checkLogin(backpage: string, backtype: string | number, ok
 /** The guard as every member screen but the feedback form calls it. */
 export const checkMemberLogin = () => checkLogin('/pages/index/index', '2', '1', '/pages/user/user')
 
-/** Where the login screen goes after success. */
+/**
+ * Where the login screen goes after success: `okurl` in place of the login
+ * (`oklb` 0, a screen) or as a tab (any other `oklb`), the mine tab without
+ * one. The address's own kind settles it, so a query whose two values do not
+ * fit together still ends on a screen.
+ */
 export function returnAfterLogin(query: { oklb?: string; okurl?: string }): void {
-  if (!query.okurl) {
-    switchTab(MINE)
-    return
-  }
-  if (Number(query.oklb) === 0 && String(query.oklb).trim() !== '') redirectTo(query.okurl)
-  else switchTab(query.okurl)
+  leaveFor(query.okurl ?? '', MINE)
 }
 
 /**

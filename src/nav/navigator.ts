@@ -168,8 +168,24 @@ export function handleBackKey(): void {
   else switchTab(HOME)
 }
 
+/**
+ * Leaves the current screen for an address handed on in a query (where a
+ * login returns to, where a back arrow leads): a tab is switched to, any other
+ * screen replaces the current one, and an address that is no screen of the
+ * app leads to the tab `fallback`. Such addresses may come from a server link,
+ * so the route's own kind decides: it is the only way it can be opened.
+ */
+export function leaveFor(url: string, fallback: string = HOME): void {
+  const route = typeof url === 'string' ? findRoute(parseUrl(url).path) : undefined
+  if (!route) switchTab(fallback)
+  else if (route.tab) switchTab(url)
+  else redirectTo(url)
+}
+
 /** Navigation by address that never throws: an unknown route is ignored. */
 export function openLink(url: string): boolean {
+  // Links also come from the server, which may send no address at all.
+  if (typeof url !== 'string') return false
   const { path } = parseUrl(url)
   const route = findRoute(path)
   if (!route) return false

@@ -11,7 +11,7 @@
  * `useSingleLoad` serves the screens that load once and again on each pull-down.
  */
 import { ref, type Ref } from 'vue'
-import { isTransportError, type Envelope } from '@/api'
+import { isTransportError, requireEnvelope, type Envelope } from '@/api'
 import type { PageRecord, ZevListHandle } from './paging'
 
 /** Delay before a screen ends the control's loading state after an answer. */
@@ -58,7 +58,8 @@ export function usePagedList<T = any>(load: (page: PageRecord) => Promise<Envelo
     const ownAsk = ++asked
     let answer: Envelope
     try {
-      answer = await load(page)
+      // An answer that is no envelope ends the page as failed, like no answer.
+      answer = requireEnvelope(await load(page))
     } catch (error) {
       if (ownRun !== run) return
       list.value?.failLoad()
@@ -67,10 +68,13 @@ export function usePagedList<T = any>(load: (page: PageRecord) => Promise<Envelo
     }
     if (ownRun !== run) return
     // Any StatusCode: an answer without a list is a page without items.
-    const pageItems = (Array.isArray(answer.alist) ? answer.alist : []) as T[]
+    const entries: unknown[] = Array.isArray(answer.alist) ? answer.alist : []
+    // Rows read fields of their item; an entry that is no record is not drawn
+    // (it still counts for the paging, so a page of 10 is not taken as the last).
+    const pageItems = entries.filter((e) => typeof e === 'object' && e !== null && !Array.isArray(e)) as T[]
     items.value = page.num === 1 ? [...pageItems] : [...items.value, ...pageItems]
     totalSize.value = Number(answer.totalSize) || 0
-    const n = pageItems.length
+    const n = entries.length
     list.value?.finishByPageCount(n, answer.totalPage)
     setTimeout(() => {
       if (ownAsk === asked) list.value?.finishLoad(n)
@@ -90,7 +94,9 @@ export interface SingleLoad {
 /**
  * A screen that loads once when it opens and again on each pull-down. `load`
  * does the screen's own work with the answer; the pull-down state ends
- * 20 ms after it resolves, or as failed when no answer came.
+ * 20 ms after it resolves, or as failed when no answer came. A loader that
+ * reads the payload without looking at the status passes its answer through
+ * `requireEnvelope`, so that an error page leaves the screen as it was.
  */
 export function useSingleLoad(load: () => Promise<unknown>): SingleLoad {
   const list = ref<ZevListHandle | null>(null)

@@ -4,7 +4,7 @@
  * keyword search inside the whole industry.
  */
 import { ref } from 'vue'
-import { callApi } from '@/api'
+import { callApi, requireEnvelope } from '@/api'
 import { navigateTo, useQuery } from '@/nav'
 import { platform } from '@/platform'
 import { useSingleLoad } from '@/components/zev-list/use-paged-list'
@@ -17,7 +17,7 @@ export function useIndustryScreen(searchPath: string) {
   const keyword = ref('')
 
   const { list, onPullDown } = useSingleLoad(async () => {
-    const answer = await callApi('hylist', { hyid: industry.hyid })
+    const answer = requireEnvelope(await callApi('hylist', { hyid: industry.hyid }))
     rows.value = subIndustries(answer.Data)
   })
 

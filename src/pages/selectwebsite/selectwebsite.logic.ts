@@ -20,7 +20,7 @@ export const initialLocated = (): LocatedRow => ({ name: '...', code: '', hidden
 /** What the located row shows after an answer to GetCityWeb. */
 export function locatedFromAnswer(answer: Envelope, row: LocatedRow): LocatedRow {
   if (answer.StatusCode !== 0 || typeof answer.DateOther1 !== 'string') return { ...row, hidden: true }
-  return { name: answer.DateOther1.replace('站', ''), code: String(answer.Data ?? ''), hidden: false }
+  return { name: answer.DateOther1.replace('站', ''), code: siteCode(answer.Data), hidden: false }
 }
 
 /** Locates the device; without a position or an answer the row stays as it was. */
@@ -34,15 +34,20 @@ export async function locate(row: LocatedRow): Promise<LocatedRow> {
   }
 }
 
-/** Only well-formed groups are shown; anything else from the server is left out. */
+/** A site code as the lists send it; anything but a text or a number gives none (the site cannot be chosen). */
+const siteCode = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** Only well-formed groups and sites with a code are shown; anything else from the server is left out. */
 export function siteGroups(data: unknown): SiteGroup[] {
   if (!Array.isArray(data)) return []
-  return data
-    .filter((g) => g && typeof g === 'object')
-    .map((g) => ({
-      jw_PC: String(g.jw_PC ?? ''),
-      FZWEB: Array.isArray(g.FZWEB) ? g.FZWEB.filter((s: unknown) => s && typeof s === 'object') : [],
-    }))
+  return data.filter(isRecord).map((g) => ({
+    jw_PC: String(g.jw_PC ?? ''),
+    FZWEB: (Array.isArray(g.FZWEB) ? g.FZWEB.filter(isRecord) : [])
+      .map((s) => ({ jw_Name: String(s.jw_Name ?? ''), jw_Domain: siteCode(s.jw_Domain) }))
+      .filter((s) => s.jw_Name !== '' && s.jw_Domain !== ''),
+  }))
 }
 
 /**
