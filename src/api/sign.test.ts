@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { resetPlatform } from '@/platform'
-import { buildDataObject, callApi, readEnvelope, MALFORMED_ANSWER } from './request'
+import { buildDataObject, callApi, readEnvelope, requireEnvelope, MALFORMED_ANSWER, UNEXPLAINED_FAILURE } from './request'
 import { encodeUpper } from './encode'
 import { getSign, parameterText } from './sign'
 
@@ -93,6 +93,16 @@ describe('callApi', () => {
   })
 
   it.each([['<html>oops</html>'], [null], [[1, 2]], [{ foo: 1 }]])('turns a malformed answer %j into a failure envelope', (body) => {
-    expect(readEnvelope(body)).toMatchObject({ StatusCode: -1, ErrorMsg: MALFORMED_ANSWER })
+    const envelope = readEnvelope(body)
+    expect(envelope).toMatchObject({ StatusCode: -1, ErrorMsg: MALFORMED_ANSWER })
+    // Loaders that never show ErrorMsg treat it as no answer at all.
+    expect(() => requireEnvelope(envelope)).toThrow(MALFORMED_ANSWER)
+  })
+
+  it('passes real envelopes, and gives a refusal without a text a clear one', () => {
+    const refusal = readEnvelope({ StatusCode: 2, ErrorMsg: '' })
+    expect(refusal.ErrorMsg).toBe(UNEXPLAINED_FAILURE)
+    expect(requireEnvelope(refusal)).toBe(refusal)
+    expect(readEnvelope({ StatusCode: 0 }).ErrorMsg).toBe('')
   })
 })

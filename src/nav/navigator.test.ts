@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetPlatform, type Platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
-import { handleBackKey, isOnlyScreen, nav, navigateBack, navigateTo, NavigationError, openLink, redirectTo, reLaunch, resetNavigation, startAt, switchTab, topScreen } from './navigator'
+import { handleBackKey, isOnlyScreen, leaveFor, nav, navigateBack, navigateTo, NavigationError, openLink, redirectTo, reLaunch, resetNavigation, startAt, switchTab, topScreen } from './navigator'
 import { parseUrl, withQuery } from './url'
 
 let fake: FakePlatform & Platform
@@ -72,6 +72,18 @@ describe('stack semantics', () => {
     expect(openLink('/pages/nowhere/x')).toBe(false)
     expect(openLink('/pages/joblist/joblist')).toBe(true)
     expect(paths()).toEqual(['/pages/joblist/joblist'])
+  })
+})
+
+describe('leaving for an address from a query', () => {
+  it.each([
+    ['a screen replaces the current one', '/pages/joblist/jobshow?jjid=3', ['/pages/index/index', '/pages/joblist/jobshow']],
+    ['a tab is switched to', '/pages/user/user', ['/pages/user/user']],
+    ['an unknown route falls back', '/pages/nowhere/x', ['/pages/companylist/companylist']],
+  ])('%s', (_, url, expected) => {
+    navigateTo('/pages/user/userlogin')
+    leaveFor(url, '/pages/companylist/companylist')
+    expect(paths()).toEqual(expected)
   })
 })
 
