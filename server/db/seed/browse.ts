@@ -265,6 +265,17 @@ class Generator {
     return { province: p.province, city: p.city, district: this.rng.pick(p.districts), road: this.rng.pick(p.roads) }
   }
 
+  /** Name, home and present places, address and e-mail of a seeded talent living on `site`. */
+  personalDetails(site: string, sex: 0 | 1): { name: string; homePlace: string; livePlace: string; address: string; email: string } {
+    return {
+      name: this.personName(sex),
+      homePlace: this.place(site),
+      livePlace: this.place(site),
+      address: this.address(site),
+      email: `t${this.rng.int(100000, 999999)}@example.com`,
+    }
+  }
+
   place(site: string): string {
     const p = this.sitePlace(site)
     return `${p.province}/${p.city}/${p.district}`
@@ -514,13 +525,9 @@ export function seedBrowseData(db: Database, rng: Rng): void {
       username,
       site,
       passwordHash: '',
-      name: g.personName(sex),
       sex,
       birthYear,
-      homePlace: g.place(site),
-      livePlace: g.place(site),
-      address: g.address(site),
-      email: `t${rng.int(100000, 999999)}@example.com`,
+      ...g.personalDetails(site, sex),
       about,
       img: g.chance(0.4) ? avatar(rng.int(1, AVATARS)) : '',
       retireNo: String(rng.int(2005, 2024)) + String(rng.int(0, 999999)).padStart(6, '0'),
@@ -680,13 +687,9 @@ export function seedBrowseData(db: Database, rng: Rng): void {
       username: g.tel(rng.pick(['158', '186', '135', '152'])),
       site,
       passwordHash: '',
-      name: g.personName(sex),
       sex,
       birthYear,
-      homePlace: g.place(site),
-      livePlace: g.place(site),
-      address: g.address(site),
-      email: `t${rng.int(100000, 999999)}@example.com`,
+      ...g.personalDetails(site, sex),
       about: g.fill(rng.pick(trade.about), years),
       img: g.chance(0.4) ? avatar(rng.int(1, AVATARS)) : '',
       retireNo: g.chance(0.7) ? String(birthYear + rng.pick([55, 60])) + String(rng.int(0, 999999)).padStart(6, '0') : '',
