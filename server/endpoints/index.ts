@@ -2,9 +2,10 @@
 import { mergeGroups } from '../api/registry'
 import { accountEndpoints } from './accounts'
 import { homeEndpoints } from './home'
+import { contentEndpoints } from './content'
 import { postEndpoints } from './posts'
 import { resumeEndpoints } from './resumes'
 import { searchEndpoints } from './search'
 import { sitesEndpoints } from './sites'
 
-export const endpoints = mergeGroups(sitesEndpoints, homeEndpoints, searchEndpoints, resumeEndpoints, postEndpoints, accountEndpoints)
+export const endpoints = mergeGroups(sitesEndpoints, homeEndpoints, searchEndpoints, resumeEndpoints, postEndpoints, accountEndpoints, contentEndpoints)
