@@ -15,6 +15,7 @@ import { latestSmsCode } from './accounts/sms'
 import { endpoints } from './endpoints/index'
 import { appUpdateRoute, readAppUpdateSettings, type AppUpdateSettings } from './web/appupdate'
 import { staticRoutes } from './web/static'
+import { readCorsOrigins, registerCors } from './web/cors'
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
 const BODY_LIMIT = 1024 * 1024
@@ -34,6 +35,8 @@ export interface ServerOptions {
   clock?: () => number
   /** Write each SMS code to the log at info level; default: when NODE_ENV is not "production". */
   logSmsCodes?: boolean
+  /** Origins allowed to call across origins; default the app shells' and CORS_ORIGINS. */
+  corsOrigins?: string[]
 }
 
 /** What tests and local tools may look up directly; nothing of it is reachable over HTTP. */
@@ -61,6 +64,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     reply.header('X-Content-Type-Options', 'nosniff')
   })
 
+  await registerCors(app, opts.corsOrigins ?? readCorsOrigins())
   await app.register(apiRoutes, {
     prefix: '/api/app',
     db,
