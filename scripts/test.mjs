@@ -15,10 +15,12 @@ function run(cmd, args) {
   return result.status ?? 1
 }
 
+// A file that fails outside its tests (a failed hook, an import error) counts as one failed test: its tests never ran.
 function counts(file) {
   if (!existsSync(file)) return { passed: 0, failed: 1 }
   const report = JSON.parse(readFileSync(file, 'utf8'))
-  return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + (report.numRuntimeErrorTestSuites ?? 0) }
+  const brokenFiles = (report.testResults ?? []).filter((f) => f.status === 'failed' && !f.assertionResults?.some((t) => t.status === 'failed'))
+  return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + brokenFiles.length }
 }
 
 const total = { passed: 0, failed: 0 }
