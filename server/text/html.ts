@@ -5,7 +5,8 @@
  */
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' }
 
-export function plainText(html: string): string {
+/** The text of a fragment with its markup removed and entities decoded; "<" and ">" may come out of entities. */
+function decodedText(html: string): string {
   return html
     .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, ' ')
     .replace(/<!--[\s\S]*?-->/g, ' ')
@@ -17,6 +18,10 @@ export function plainText(html: string): string {
       }
       return ENTITIES[name.toLowerCase()] ?? whole
     })
+}
+
+export function plainText(html: string): string {
+  return decodedText(html)
     .replace(/[<>]/g, ' ')
     .replace(/\s+/g, ' ')
     .trim()
@@ -26,4 +31,24 @@ export function plainText(html: string): string {
 export function summary(html: string, max = 60): string {
   const text = [...plainText(html)]
   return text.length > max ? text.slice(0, max).join('') + '…' : text.join('')
+}
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/** A member's typed text as an HTML fragment: markup characters escaped, one paragraph per non-empty line. */
+export function textToHtml(text: string): string {
+  return text
+    .split(/\r?\n/)
+    .filter((line) => line.trim() !== '')
+    .map((line) => `<p>${line.replace(/[&<>"']/g, (c) => ESCAPES[c]!)}</p>`)
+    .join('')
+}
+
+/** The editable text of a stored fragment: one line per paragraph or line break, no markup. */
+export function htmlToText(html: string): string {
+  return html
+    .split(/<\/p\s*>|<br\s*\/?>/i)
+    .map((part) => decodedText(part).replace(/\s+/g, ' ').trim())
+    .filter((line) => line !== '')
+    .join('\n')
 }
