@@ -8,5 +8,16 @@ import { postEndpoints } from './posts'
 import { resumeEndpoints } from './resumes'
 import { searchEndpoints } from './search'
 import { sitesEndpoints } from './sites'
+import { talentCentreEndpoints } from './talent-centre'
 
-export const endpoints = mergeGroups(sitesEndpoints, homeEndpoints, searchEndpoints, resumeEndpoints, postEndpoints, accountEndpoints, companyCentreEndpoints, paymentEndpoints)
+export const endpoints = mergeGroups(
+  sitesEndpoints,
+  homeEndpoints,
+  searchEndpoints,
+  resumeEndpoints,
+  postEndpoints,
+  accountEndpoints,
+  talentCentreEndpoints,
+  companyCentreEndpoints,
+  paymentEndpoints,
+)

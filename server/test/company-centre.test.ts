@@ -99,7 +99,7 @@ describe('getmycinfo and cinfosave', () => {
       jc_Address: '西湖区文三路1号',
     })
     const page = await call(app, 'GetCuserData', { userlb: -1, jcid: Data.jcID })
-    expect(page.DateOther1.jc_About).toBe('<p>第一行</p><p>&lt;B&gt;第二行&lt;/B&gt;</p>')
+    expect(page.DateOther1.jc_About).toBe('第一行<br>&lt;B&gt;第二行&lt;/B&gt;')
   })
 
   const LONG = '长'.repeat(501)

@@ -35,20 +35,16 @@ export function summary(html: string, max = 60): string {
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
-/** A member's typed text as an HTML fragment: markup characters escaped, one paragraph per non-empty line. */
+/** A text as typed, as an HTML fragment that shows exactly that text, its line breaks included. */
 export function textToHtml(text: string): string {
-  return text
-    .split(/\r?\n/)
-    .filter((line) => line.trim() !== '')
-    .map((line) => `<p>${line.replace(/[&<>"']/g, (c) => ESCAPES[c]!)}</p>`)
-    .join('')
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]).replace(/\r\n?|\n/g, '<br>')
 }
 
 /** The editable text of a stored fragment: one line per paragraph or line break, no markup. */
 export function htmlToText(html: string): string {
   return html
     .split(/<\/p\s*>|<br\s*\/?>/i)
-    .map((part) => decodedText(part).replace(/\s+/g, ' ').trim())
-    .filter((line) => line !== '')
+    .map((part) => decodedText(part).replace(/[^\S\n]+/g, ' ').trim())
     .join('\n')
+    .replace(/^\n+|\n+$/g, '')
 }
