@@ -320,4 +320,23 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX saved_posts_member ON saved_posts (member_id, created_at DESC);`,
     seed: seedTalentFolders,
   },
+  {
+    version: 30,
+    name: 'payment orders',
+    sql: `
+      -- Every order text the server issued; settling one grants what it names, once.
+      CREATE TABLE pay_orders (
+        order_no   TEXT PRIMARY KEY,
+        company_id INTEGER NOT NULL REFERENCES companies(id) ON DELETE CASCADE,
+        kind       TEXT NOT NULL CHECK (kind IN ('resume', 'plan')),
+        resume_id  INTEGER REFERENCES resumes(id) ON DELETE CASCADE,
+        plan_code  TEXT REFERENCES membership_plans(code),
+        amount     TEXT NOT NULL,                      -- yuan with two decimals, as in the order text
+        subject    TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        settled_at INTEGER,
+        CHECK ((kind = 'resume') = (resume_id IS NOT NULL) AND (kind = 'plan') = (plan_code IS NOT NULL))
+      );
+      CREATE INDEX pay_orders_company ON pay_orders (company_id, created_at DESC);`,
+  },
 ]
