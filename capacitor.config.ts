@@ -1,7 +1,6 @@
 import type { CapacitorConfig } from '@capacitor/cli'
 import type {} from '@capacitor/splash-screen'
 import type {} from '@capacitor/status-bar'
-import type {} from '@velantor/capacitor-alipay'
 
 /** Where Alipay returns to on iOS; also listed under CFBundleURLTypes in ios/App/App/Info.plist. */
 export const ALIPAY_RETURN_SCHEME = 'velantoralipay'

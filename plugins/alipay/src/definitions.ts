@@ -7,16 +7,11 @@ export interface AlipayResult {
   memo?: string
 }
 
+/**
+ * Configured under `plugins.Alipay` in capacitor.config.ts: `scheme` is the URL
+ * scheme Alipay returns to on iOS (also listed under CFBundleURLTypes).
+ */
 export interface AlipayPlugin {
   /** Hands the server's order text to Alipay unchanged; resolves with Alipay's result whatever it is. */
   pay(options: { orderInfo: string }): Promise<AlipayResult>
-}
-
-declare module '@capacitor/cli' {
-  interface PluginsConfig {
-    Alipay?: {
-      /** iOS: the URL scheme Alipay returns to after paying (also listed under CFBundleURLTypes). */
-      scheme?: string
-    }
-  }
 }
