@@ -25,23 +25,17 @@ describe('cross-origin requests', () => {
       expect(res.statusCode).toBe(204)
       expect(res.headers['access-control-allow-origin']).toBe(origin)
       expect(String(res.headers['access-control-allow-methods'])).toContain('POST')
-      expect(String(res.headers['access-control-allow-headers']).toLowerCase().split(/, */)).toEqual(
-        expect.arrayContaining(['content-type', 'usertoken']),
-      )
+      expect(String(res.headers['access-control-allow-headers']).toLowerCase().split(/, */)).toEqual(expect.arrayContaining(['content-type', 'usertoken']))
     }
   })
 
-  it.each(['https://evil.example.cn', 'http://localhost', 'https://localhost.example.cn', 'null'])(
-    'gives %s no permission',
-    async (origin) => {
-      const res = await preflight(origin)
-      expect(res.headers['access-control-allow-origin']).toBeUndefined()
-    },
-  )
+  it.each(['https://evil.example.cn', 'http://localhost', 'https://localhost.example.cn', 'null'])('gives %s no permission', async (origin) => {
+    const res = await preflight(origin)
+    expect(res.headers['access-control-allow-origin']).toBeUndefined()
+  })
 
   it('marks the real answer for the allowed origin only', async () => {
-    const send = (origin: string) =>
-      server.app.inject({ method: 'POST', url: '/api/app/GetHome', payload: signedBody({}), headers: { origin } })
+    const send = (origin: string) => server.app.inject({ method: 'POST', url: '/api/app/GetHome', payload: signedBody({}), headers: { origin } })
     const allowed = await send('capacitor://localhost')
     expect(allowed.statusCode).toBe(200)
     expect(allowed.json().StatusCode).toBe(0)

@@ -101,13 +101,10 @@ describe('addresses handed to the system', () => {
     expect(mocks.plugins.launcher.openUrl).toHaveBeenCalledWith({ url })
   })
 
-  it.each(['tel:10086', 'javascript:alert(1)', 'intent://scan/#Intent;end', 'market://details?id=x', 'not an address', ''])(
-    'refuses %j',
-    async (url) => {
-      await expect(native().system.openUrl(url)).rejects.toThrow()
-      expect(mocks.plugins.launcher.openUrl).not.toHaveBeenCalled()
-    },
-  )
+  it.each(['tel:10086', 'javascript:alert(1)', 'intent://scan/#Intent;end', 'market://details?id=x', 'not an address', ''])('refuses %j', async (url) => {
+    await expect(native().system.openUrl(url)).rejects.toThrow()
+    expect(mocks.plugins.launcher.openUrl).not.toHaveBeenCalled()
+  })
 
   it.each([
     ['400-800-1234', 'tel:400-800-1234'],
@@ -173,7 +170,9 @@ describe('Alipay payments', () => {
     ['empty', null as unknown as AlipayResult, ''],
   ])('counts a payment %s as a failure', async (_what, result, status) => {
     mocks.plugins.alipay.pay.mockResolvedValueOnce(result)
-    const error = await native().payment.alipay(order).catch((e: unknown) => e)
+    const error = await native()
+      .payment.alipay(order)
+      .catch((e: unknown) => e)
     expect(error).toBeInstanceOf(AlipayPaymentError)
     expect((error as AlipayPaymentError).resultStatus).toBe(status)
   })

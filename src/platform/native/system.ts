@@ -28,7 +28,10 @@ export function createNativeSystem(plugins: NativeSystemPlugins): System & { dia
       device.getInfo(),
       app.getInfo(),
       // Apps cannot read the IMEI; the system's per-app device identifier stands in for it.
-      device.getId().then((d) => d.identifier, () => ''),
+      device.getId().then(
+        (d) => d.identifier,
+        () => '',
+      ),
     ])
     return { os: platform, packageId: id, version, imei: identifier, statusBarHeight: plugins.statusBarHeight(), devHost: false }
   }
