@@ -90,15 +90,15 @@ describe('news article', () => {
   const dateLine = () => screen().locator('[data-test=dateline]').textContent()
 
   it.each([
-    ['社区养老服务岗位需求持续增长', /^来源：中国老年报 \u000b \u000b 更新日期：\d{4}-\d{2}-\d{2}  浏览量：129$/, 'news-article-source'],
-    ['老年人求职如何防范招聘陷阱', /^更新日期：\d{4}-\d{2}-\d{2}  浏览量：306$/, 'news-article'],
+    ['社区养老服务岗位需求持续增长', '来源：中国老年报 \u000b \u000b 更新日期：2026-03-18  浏览量：129', 'news-article-source'],
+    ['老年人求职如何防范招聘陷阱', '更新日期：2026-03-14  浏览量：306', 'news-article'],
   ])('%s: title, date line and body with its pictures', async (title, line, shot) => {
     await stack.open(INDUSTRY_NEWS)
     await screen().locator('.zev-row', { hasText: title }).click()
     await expect.poll(route).toBe('/pages/details/details')
     expect(await screen().locator('.zev-nav__title').textContent()).toBe('全国Velantor')
     await expect.poll(() => screen().locator('.article__title').textContent()).toBe(title)
-    expect(await dateLine()).toMatch(line)
+    expect(await dateLine()).toBe(line)
     await stack.shot(shot)
   })
 
