@@ -4,7 +4,7 @@
  * and the site page of the second collection.
  */
 import { DEFAULT_CONTACT } from '../../../src/common/contact'
-import { MEMBERSHIP_PLANS } from './browse'
+import { MEMBERSHIP_PLANS } from '../../payments/offer'
 
 const HOTLINE = DEFAULT_CONTACT.tel
 const EMAIL = DEFAULT_CONTACT.email
