@@ -24,7 +24,7 @@ const UNKNOWN = '接口不存在'
 const INTERNAL = '服务器内部错误，请稍后再试'
 
 export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise<void> {
-  const nonces = opts.nonces ?? new NonceStore()
+  const nonces = opts.nonces ?? new NonceStore(opts.db)
   const clock = opts.clock ?? Date.now
 
   // The app posts JSON; a body of any other type is read as text so that it

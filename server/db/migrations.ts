@@ -307,4 +307,14 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX member_log_member ON member_log (member_id, at DESC, id DESC);`,
     seed: seedAccountData,
   },
+  {
+    version: 10,
+    name: 'replay memory of verified requests',
+    sql: `
+      CREATE TABLE request_nonces (
+        ts    INTEGER NOT NULL,                        -- the request's timestamp: it alone decides when the pair expires
+        nonce TEXT NOT NULL,
+        PRIMARY KEY (ts, nonce)
+      );`,
+  },
 ]
