@@ -317,4 +317,13 @@ export const MIGRATIONS: Migration[] = [
         PRIMARY KEY (ts, nonce)
       );`,
   },
+  {
+    version: 11,
+    name: 'indexed expiry of login failures and SMS codes; SMS codes by client address',
+    sql: `
+      ALTER TABLE sms_codes ADD COLUMN ip TEXT NOT NULL DEFAULT '';
+      CREATE INDEX sms_codes_ip ON sms_codes (ip, sent_at);
+      CREATE INDEX sms_codes_sent ON sms_codes (sent_at);
+      CREATE INDEX login_failures_at ON login_failures (at);`,
+  },
 ]
