@@ -15,9 +15,11 @@ import { openDatabase } from './db/index'
 import { latestSmsCode } from './accounts/sms'
 import { endpoints } from './endpoints/index'
 import { readLimits, type ServerLimits } from './limits'
+import { paySandboxEnabled, paySandboxRoute } from './web/pay-sandbox'
 import { appUpdateRoute, readAppUpdateSettings, type AppUpdateSettings } from './web/appupdate'
 import { staticRoutes } from './web/static'
 import { addSecurityHeaders } from './web/headers'
+import { readCorsOrigins, registerCors } from './web/cors'
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
 /**
@@ -47,6 +49,10 @@ export interface ServerOptions {
   limits?: Partial<ServerLimits>
   /** Fastify's trustProxy: which proxies' X-Forwarded-For gives the client address; default from TRUST_PROXY, else none. */
   trustProxy?: string | false
+  /** Origins allowed to call across origins; default the app shells' and CORS_ORIGINS. */
+  corsOrigins?: string[]
+  /** Serve the payment sandbox's settlement; default: unless PAY_SANDBOX is "0". */
+  paySandbox?: boolean
 }
 
 /** What tests and local tools may look up directly; nothing of it is reachable over HTTP. */
@@ -78,6 +84,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const distDir = opts.distDir ?? DEFAULT_DIST_DIR
   await addSecurityHeaders(app, { distDir })
 
+  await registerCors(app, opts.corsOrigins ?? readCorsOrigins())
   await app.register(
     async (api) => {
       // Counted per client address (IPv6 by its /56 network) when the request arrives, before its body is read.
@@ -98,6 +105,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
     { prefix: '/api/app' },
   )
+  if (opts.paySandbox ?? paySandboxEnabled()) await app.register(paySandboxRoute, { db, clock: opts.clock })
   await app.register(appUpdateRoute, { settings: opts.appUpdate ?? readAppUpdateSettings() })
   await app.register(staticRoutes, { distDir })
   return app

@@ -160,7 +160,20 @@ describe('bodies', () => {
       {
         unsigned: {
           nomd5t1: encodeURIComponent(JSON.stringify(Array.from({ length: count }, () => experience))),
-          nomd5t2: encodeURIComponent(encodeURIComponent(JSON.stringify({ t1: '我的简历', t2: '全职', t3: '医疗卫生/护理', t4: '医护-护士', t5: '上海/上海市/黄浦区', t6: '10年以上', t7: '面议', t8: '随时' }))),
+          nomd5t2: encodeURIComponent(
+            encodeURIComponent(
+              JSON.stringify({
+                t1: '我的简历',
+                t2: '全职',
+                t3: '医疗卫生/护理',
+                t4: '医护-护士',
+                t5: '上海/上海市/黄浦区',
+                t6: '10年以上',
+                t7: '面议',
+                t8: '随时',
+              }),
+            ),
+          ),
         },
       },
     )

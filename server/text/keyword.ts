@@ -8,8 +8,8 @@ import { Refusal } from '../api/fields'
 
 const MAX_TERMS = 5
 const MAX_LENGTH = 50
-/** Control characters other than blanks: nobody types them, and SQLite's LIKE stops reading a pattern at NUL. */
-const CONTROL_RE = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/
+/** Control characters other than tab and line breaks: nobody types them, and SQLite's LIKE stops reading a pattern at NUL. */
+const CONTROL_RE = /[^\P{Cc}\t\n\r]/u
 
 /** The search terms of a posted `gkey`: blank-separated words, each to be found. Empty for no keyword. */
 export function keywordTerms(gkey: string): string[] {
