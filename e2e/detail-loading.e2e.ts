@@ -36,11 +36,22 @@ function firstId(sql: string, ...params: unknown[]): number {
 /** A post anybody may read. */
 const OPEN = "status = '招聘中' AND expires_on >= date('now')"
 
-const details = () => [
-  ['resume', '/pages/joblist/jobshow?jjid=' + firstId('SELECT id FROM resumes WHERE published = 1 ORDER BY id'), 'getjobinfo', '[data-section="basic"]'],
-  ['company', '/pages/companylist/companyinfo?jcid=' + firstId(`SELECT company_id AS id FROM job_posts WHERE ${OPEN} ORDER BY id`), 'GetCuserData', '.detail-header__name'],
-  ['job post', '/pages/companylist/postshow?jpid=' + firstId(`SELECT id FROM job_posts WHERE ${OPEN} ORDER BY id`), 'GetPostShowData', '[data-section="post"]'],
-] as const
+const details = () =>
+  [
+    ['resume', '/pages/joblist/jobshow?jjid=' + firstId('SELECT id FROM resumes WHERE published = 1 ORDER BY id'), 'getjobinfo', '[data-section="basic"]'],
+    [
+      'company',
+      '/pages/companylist/companyinfo?jcid=' + firstId(`SELECT company_id AS id FROM job_posts WHERE ${OPEN} ORDER BY id`),
+      'GetCuserData',
+      '.detail-header__name',
+    ],
+    [
+      'job post',
+      '/pages/companylist/postshow?jpid=' + firstId(`SELECT id FROM job_posts WHERE ${OPEN} ORDER BY id`),
+      'GetPostShowData',
+      '[data-section="post"]',
+    ],
+  ] as const
 
 describe('detail screens while loading', () => {
   it('show placeholder blocks at once while the answer is slow, then the content', async () => {
@@ -92,7 +103,14 @@ describe('job post detail', () => {
   })
 
   it('shows a talent the service agent’s picture beside the recruiter', async () => {
-    const answer = await api('UserLogin', { userlb: 0, username: DEMO_ACCOUNTS.talent, userpwd: process.env.DEMO_PASSWORD || 'demo1234', openuserlb: -1, openlb: 'openlb', openid: 'openid' })
+    const answer = await api('UserLogin', {
+      userlb: 0,
+      username: DEMO_ACCOUNTS.talent,
+      userpwd: process.env.DEMO_PASSWORD || 'demo1234',
+      openuserlb: -1,
+      openlb: 'openlb',
+      openid: 'openid',
+    })
     const m = answer.Data
     const record = JSON.stringify({ userid: m.jp_Name, usertoken: m.jp_T3, userlb: m.jp_T2, userinfo: m })
     await stack.context.addInitScript((value) => {
