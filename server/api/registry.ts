@@ -6,6 +6,7 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyBaseLogger } from 'fastify'
 import type { SiteSettings } from '../../config/site'
+import type { ServerLimits } from '../limits'
 import type { Envelope } from './envelope'
 
 export type { Envelope } from './envelope'
@@ -25,6 +26,7 @@ export interface HandlerContext {
   log: FastifyBaseLogger
   /** Whether SMS codes may be written to the log (development only; no SMS is sent). */
   logSmsCodes: boolean
+  limits: ServerLimits
 }
 
 export type Handler = (ctx: HandlerContext) => Envelope | Promise<Envelope>
