@@ -1,5 +1,6 @@
 /** The public resume, and a company's interview invitation or saving of it. */
 import { type EndpointGroup, fail, intField, ok } from '../api/registry'
+import type { WorkEntry } from '../../src/api/contract'
 import { contactAccess, maskNumber } from '../accounts/contact'
 import { logAction, viewerOf } from '../accounts/members'
 import { chinaDate, chinaYear } from '../text/format'
@@ -56,7 +57,7 @@ export const resumeEndpoints: EndpointGroup = {
         `SELECT company AS jw_CName, period AS jw_StoEyear, industry AS jw_DHY, sub_industry AS jw_XHY, department AS jw_Wname, about AS jw_About
          FROM work_history WHERE resume_id = ? ORDER BY sort, id`,
       )
-      .all(r.id)
+      .all(r.id) as WorkEntry[]
     // Withheld details are not sent at all: the app only hides what it gets.
     const contact = access.open
       ? { jp_TelorSj: r.phone, jp_Email: r.email, jp_Address: r.address, jp_TxCode: r.retire_no }

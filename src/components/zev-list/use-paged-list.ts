@@ -75,7 +75,7 @@ export function usePagedList<T = any>(load: (page: PageRecord) => Promise<Envelo
     items.value = page.num === 1 ? [...pageItems] : [...items.value, ...pageItems]
     totalSize.value = Number(answer.totalSize) || 0
     const n = entries.length
-    list.value?.finishByPageCount(n, answer.totalPage)
+    list.value?.finishByPageCount(n, answer.totalPage ?? 0)
     setTimeout(() => {
       if (ownAsk === asked) list.value?.finishLoad(n)
     }, LIST_END_DELAY_MS)
