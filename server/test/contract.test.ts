@@ -36,7 +36,7 @@ describe('the endpoint contract and the server', () => {
   it('answers every endpoint the app calls, or declares it as not yet served', () => {
     const called = [...endpointsNamedByApp()]
     expect(called.length).toBeGreaterThan(20)
-    const unanswered = called.filter((n) => contract[n].served && !endpoints.has(n))
+    const unanswered = called.filter((n) => contract[n as EndpointName].served && !endpoints.has(n))
     expect(unanswered).toEqual([])
   })
 
@@ -57,7 +57,7 @@ describe('bodies checked against the declaration', () => {
 
   const search = { hyid: 0, xid: 0, gkey: '', citycode: 'www', pageNum: 1, pageSize: 10 }
 
-  it.each([
+  it.each<{ what: string; endpoint: string; fields: Record<string, string | number>; msg: string }>([
     { what: 'a missing signed field', endpoint: 'pjobsearch', fields: { hyid: 0, xid: 0, gkey: '', citycode: 'www', pageNum: 1 }, msg: '缺少必要参数：pageSize' },
     { what: 'a page number sent as text', endpoint: 'pjobsearch', fields: { ...search, pageNum: '1' }, msg: '参数格式错误：pageNum' },
     { what: 'a keyword sent as a number', endpoint: 'Psearch', fields: { ...search, gkey: 5 }, msg: '参数格式错误：gkey' },

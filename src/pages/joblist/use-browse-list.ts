@@ -28,10 +28,10 @@ export function useBrowseList<T = any>(endpoint: 'pjobsearch' | 'Psearch', where
     }
     Object.assign(filter, outcome.filter)
     paged.items.value = []
-    paged.onPullDown()
+    paged.reload()
     keyword.value = ''
     platform.system.hideKeyboard()
   }
 
-  return { filter, keyword, search, ...paged }
+  return { filter, keyword, search, paged, items: paged.items, totalSize: paged.totalSize }
 }
