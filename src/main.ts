@@ -6,6 +6,7 @@ import { launch } from './app/launch'
 import { startAt } from './nav'
 import { platform } from './platform'
 import './styles/theme.css'
+import './components/zev-dialog/look'
 
 installPlatform(createWebPlatform())
 startAt(platform.address.read())

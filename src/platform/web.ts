@@ -11,15 +11,13 @@ import { Preferences } from '@capacitor/preferences'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/dialog/style'
-import 'vant/es/toast/style'
+import { APP_VERSION } from '@/common/settings'
 import { createEvents } from './events'
 import { secureRandom } from './random'
 import { TransportError, type Platform, type SystemInfo } from './types'
 
 /** Package identifier reported while the app runs on the development server. */
 export const DEV_HOST_ID = 'dev.localhost'
-const APP_VERSION = '1.0.4'
 
 const storage: Platform['storage'] = {
   async get(key) {
