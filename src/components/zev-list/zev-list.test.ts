@@ -104,6 +104,7 @@ describe('paged list against a scripted API', () => {
     expect(fake.sent.every((req) => Number(req.data.pageSize) === 10)).toBe(true)
     expect(screen.shownItems()).toEqual(result.map((n) => n.jn_Name))
     expect(screen.paged.totalSize.value).toBe(total)
+    expect(screen.paged.status.value).toBe(total === 0 ? 'empty' : 'done')
     expect(screen.endText().exists()).toBe(endShown)
     if (endShown) {
       expect(screen.endText().text()).toBe('—— 已经没有了 ——')
@@ -130,6 +131,7 @@ describe('paged list against a scripted API', () => {
     const screen = await mountPaged()
     await screen.scrollToBottom()
     expect(screen.shownItems()).toHaveLength(10)
+    expect(screen.paged.status.value).toBe('error')
     expect(screen.wrapper.find('.van-list__error-text').text()).toBe('加载失败，点击重试')
     expect(fake.dialogs.shown).toEqual([])
 
