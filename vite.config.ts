@@ -29,6 +29,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // dist/.vite/manifest.json: which chunks and styles each screen loads, for the size budget.
+    manifest: true,
     chunkSizeWarningLimit: 400,
   },
   server: { host: true },

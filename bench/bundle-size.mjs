@@ -1,38 +1,52 @@
 #!/usr/bin/env node
 /**
- * Budget: the JavaScript the web build loads before the first screen, gzip.
- * Builds, then follows index.html's script and its static imports (module
- * preloads); lazily loaded screens are not counted.
+ * Budget: what a phone downloads before the first screen can show, gzip.
+ * Builds, then reads Vite's manifest: the entry chunk, the home screen's
+ * chunk, every chunk either imports statically, and the CSS those chunks
+ * load. Screens opened later are not counted; index.html is.
+ *
+ *   node bench/bundle-size.mjs [--no-build]
  */
 import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 
-const BUDGET_KB = 150
+/** About twice the figures of the build these budgets were set on, so a real regression fails. */
+const BUDGET_KB = { js: 135, css: 72, total: 210 }
+const HOME_SCREEN = 'src/pages/index/index.vue'
+
 if (!process.argv.includes('--no-build')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
 
 const dist = 'dist'
-const html = readFileSync(join(dist, 'index.html'), 'utf8')
-const entries = [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g)].map((m) => m[1].replace(/^\.?\//, ''))
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
+const entry = Object.keys(manifest).find((key) => manifest[key].isEntry)
+if (!entry || !manifest[HOME_SCREEN]) throw new Error(`the manifest lacks the entry or ${HOME_SCREEN}`)
 
-const seen = new Set()
-const queue = [...entries]
-while (queue.length) {
-  const file = queue.shift()
-  if (seen.has(file)) continue
-  seen.add(file)
-  const code = readFileSync(join(dist, file), 'utf8')
-  // Static imports only: `import … from "./x.js"` and bare `import "./x.js"`, not import().
-  for (const m of code.matchAll(/(?:^|[;\n}])\s*import\s*(?:[^'"()]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) queue.push(join('assets', m[1]))
+const chunks = new Set()
+const visit = (key) => {
+  if (chunks.has(key)) return
+  chunks.add(key)
+  for (const imported of manifest[key].imports ?? []) visit(imported)
+}
+visit(entry)
+visit(HOME_SCREEN)
+
+const files = new Set(['index.html'])
+for (const key of chunks) {
+  files.add(manifest[key].file)
+  for (const css of manifest[key].css ?? []) files.add(css)
 }
 
-let total = 0
-for (const file of seen) {
-  const size = gzipSync(readFileSync(join(dist, file))).length
-  total += size
+const totals = { js: 0, css: 0, html: 0 }
+for (const file of [...files].sort()) {
+  const size = gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
+  totals[file.endsWith('.js') ? 'js' : file.endsWith('.css') ? 'css' : 'html'] += size
   console.log(`${(size / 1024).toFixed(1).padStart(7)} KB  ${file}`)
 }
-const kb = total / 1024
-console.log(`initial JavaScript: ${kb.toFixed(1)} KB gzip (budget ${BUDGET_KB} KB)`)
-process.exit(kb <= BUDGET_KB ? 0 : 1)
+const kb = (n) => n / 1024
+const total = kb(totals.js + totals.css + totals.html)
+console.log(`first screen: JavaScript ${kb(totals.js).toFixed(1)} KB (budget ${BUDGET_KB.js}), CSS ${kb(totals.css).toFixed(1)} KB (budget ${BUDGET_KB.css}), with index.html ${total.toFixed(1)} KB gzip (budget ${BUDGET_KB.total})`)
+const within = kb(totals.js) <= BUDGET_KB.js && kb(totals.css) <= BUDGET_KB.css && total <= BUDGET_KB.total
+if (!within) console.error('over budget')
+process.exit(within ? 0 : 1)

@@ -2,7 +2,8 @@
  * Budget: talent search on a large table. Seeds a fresh database, multiplies
  * its resumes to RESUMES rows (default 200,000), then times pjobsearch pages
  * through the real endpoint: no filter, one site, one industry, and keywords
- * (Chinese substring, Latin letters). Budget: 95th percentile ≤ 1000 ms.
+ * (Chinese substring, Latin letters). Each case warms up, then takes 100 samples. Budget: 95th percentile ≤ 200 ms
+ * (about twice the slowest case when it was set).
  *
  *   npx tsx bench/search.ts            # or RESUMES=50000 npx tsx bench/search.ts
  */
@@ -14,8 +15,9 @@ import { buildServer } from '../server/app'
 import { signedBody, TEST_SETTINGS } from '../server/test/sign-helper'
 
 const TARGET = Number(process.env.RESUMES ?? 200_000)
-const ROUNDS = 15
-const BUDGET_MS = 1000
+const WARMUP = 10
+const SAMPLES = 100
+const BUDGET_MS = 200
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velantor-bench-'))
 const app = await buildServer({ dataDir, settings: TEST_SETTINGS })
@@ -43,11 +45,11 @@ let worst = 0
 console.log(`${count} resumes`)
 for (const [name, filter] of cases) {
   const times: number[] = []
-  for (let i = 0; i < ROUNDS; i++) {
+  for (let i = 0; i < WARMUP + SAMPLES; i++) {
     const body = signedBody({ ...filter, pageNum: 1 + (i % 3), pageSize: 10 })
     const start = performance.now()
     const res = await app.inject({ method: 'POST', url: '/api/app/pjobsearch', payload: body })
-    times.push(performance.now() - start)
+    if (i >= WARMUP) times.push(performance.now() - start)
     if (res.json().StatusCode !== 0) throw new Error(`${name}: ${res.json().ErrorMsg}`)
   }
   times.sort((a, b) => a - b)

@@ -13,6 +13,7 @@ import type { NonceStore } from './api/verify'
 import { openDatabase } from './db/index'
 import { latestSmsCode } from './accounts/sms'
 import { endpoints } from './endpoints/index'
+import { paySandboxEnabled, paySandboxRoute } from './web/pay-sandbox'
 import { appUpdateRoute, readAppUpdateSettings, type AppUpdateSettings } from './web/appupdate'
 import { staticRoutes } from './web/static'
 
@@ -34,6 +35,8 @@ export interface ServerOptions {
   clock?: () => number
   /** Write each SMS code to the log at info level; default: when NODE_ENV is not "production". */
   logSmsCodes?: boolean
+  /** Serve the payment sandbox's settlement; default: unless PAY_SANDBOX is "0". */
+  paySandbox?: boolean
 }
 
 /** What tests and local tools may look up directly; nothing of it is reachable over HTTP. */
@@ -70,6 +73,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     clock: opts.clock,
     logSmsCodes: opts.logSmsCodes ?? process.env.NODE_ENV !== 'production',
   })
+  if (opts.paySandbox ?? paySandboxEnabled()) await app.register(paySandboxRoute, { db, clock: opts.clock })
   await app.register(appUpdateRoute, { settings: opts.appUpdate ?? readAppUpdateSettings() })
   await app.register(staticRoutes, { distDir: opts.distDir ?? DEFAULT_DIST_DIR })
   return app

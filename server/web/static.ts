@@ -23,6 +23,8 @@ export async function staticRoutes(app: FastifyInstance, opts: { distDir: string
   if (existsSync(join(opts.distDir, 'index.html'))) {
     await app.register(fastifyStatic, {
       root: opts.distDir,
+      // dist/.vite holds the build manifest, which is for tools, not for browsers.
+      dotfiles: 'ignore',
       prefix: '/',
       decorateReply: false,
       cacheControl: false,
