@@ -46,8 +46,8 @@ export const contract = {
   GetHome: endpoint({ header: false, signed: {}, answer: shape<{ Data: HomeData; Item: never; DateOther1: HomeLink[]; DateOther2: HomeLink[] }>() }),
 
   // Purchases
-  GetAlipayOrder: endpoint({ header: true, signed: { ...member, jjid: numOrText }, answer: shape<{ Data: string }>(), served: false }),
-  GetAlipayUser: endpoint({ header: true, signed: { ...member, paylb: text }, answer: shape<{ Data: string }>(), served: false }),
+  GetAlipayOrder: endpoint({ header: true, signed: { ...member, jjid: numOrText }, answer: shape<{ Data: string }>() }),
+  GetAlipayUser: endpoint({ header: true, signed: { ...member, paylb: text }, answer: shape<{ Data: string }>() }),
 
   // Content
   GetNewsData: endpoint({ header: false, signed: { jnid: numOrText }, answer: shape<{ Data: unknown }>(), served: false }),
@@ -75,23 +75,23 @@ export const contract = {
   getcuserlog: endpoint({ header: true, signed: logPage, answer: shape<{ Item: LogEntry }>() }),
 
   // Talent centre
-  getmypinfo: endpoint({ header: true, signed: member, answer: shape<{ Data: unknown }>(), served: false }),
-  pinfosave: endpoint({ header: true, signed: member, unsigned: profileFields, answer: shape<{ Data: unknown }>(), served: false }),
-  PostPsavejob: endpoint({ header: true, signed: member, unsigned: ['nomd5t1', 'nomd5t2'], answer: shape(), served: false }),
-  getpuserjobinfo: endpoint({ header: true, signed: { ...member, jjid: numOrText }, answer: shape<{ Data: unknown }>(), served: false }),
-  getpuserjoblist: endpoint({ header: true, signed: member, answer: shape<{ Data: unknown }>(), served: false }),
-  puserjobdel2re: endpoint({ header: true, signed: { ...member, jjid: numOrText, lb: num }, answer: shape(), served: false }),
-  delscypzw: endpoint({ header: true, signed: { ...member, lb: num, id: numOrText }, answer: shape(), served: false }),
-  getypsczw: endpoint({ header: true, signed: member, answer: shape<{ Data: unknown; DateOther1: unknown }>(), served: false }),
+  getmypinfo: endpoint({ header: true, signed: member, answer: shape<{ Data: unknown }>() }),
+  pinfosave: endpoint({ header: true, signed: member, unsigned: profileFields, answer: shape<{ Data: unknown }>() }),
+  PostPsavejob: endpoint({ header: true, signed: member, unsigned: ['nomd5t1', 'nomd5t2'], answer: shape<{ Data: unknown }>() }),
+  getpuserjobinfo: endpoint({ header: true, signed: { ...member, jjid: numOrText }, answer: shape<{ Data: unknown }>() }),
+  getpuserjoblist: endpoint({ header: true, signed: member, answer: shape<{ Data: unknown }>() }),
+  puserjobdel2re: endpoint({ header: true, signed: { ...member, jjid: numOrText, lb: num }, answer: shape() }),
+  delscypzw: endpoint({ header: true, signed: { ...member, lb: num, id: numOrText }, answer: shape() }),
+  getypsczw: endpoint({ header: true, signed: member, answer: shape<{ Data: unknown; DateOther1: unknown }>() }),
 
   // Company centre
-  getmycinfo: endpoint({ header: true, signed: member, unsigned: ['nomd5t1'], answer: shape<{ Data: unknown; Item: unknown; DateOther1: unknown }>(), served: false }),
-  cinfosave: endpoint({ header: true, signed: member, unsigned: [...profileFields, 'nomd5t9'], answer: shape<{ Data: unknown }>(), served: false }),
-  addpostsave: endpoint({ header: true, signed: member, unsigned: ['nomd5t1'], answer: shape(), served: false }),
-  editpostinfosave: endpoint({ header: true, signed: { ...member, jpid: numOrText, sellb: num }, unsigned: ['nomd5t1'], answer: shape(), served: false }),
-  getmycpost: endpoint({ header: true, signed: member, answer: shape<{ Data: unknown }>(), served: false }),
-  getpostinfo: endpoint({ header: true, signed: { ...member, jpid: numOrText }, answer: shape<{ Data: unknown; DateOther1: unknown; DateOther2: unknown }>(), served: false }),
-  GetcjoblistData: endpoint({ header: true, signed: member, answer: shape<{ Data: unknown; DateOther1: unknown; DateOther2: unknown }>(), served: false }),
+  getmycinfo: endpoint({ header: true, signed: member, unsigned: ['nomd5t1'], answer: shape<{ Data: unknown; Item: unknown; DateOther1: unknown; DateOther2: unknown }>() }),
+  cinfosave: endpoint({ header: true, signed: member, unsigned: [...profileFields, 'nomd5t9'], answer: shape<{ Data: unknown }>() }),
+  addpostsave: endpoint({ header: true, signed: member, unsigned: ['nomd5t1'], answer: shape() }),
+  editpostinfosave: endpoint({ header: true, signed: { ...member, jpid: numOrText, sellb: num }, unsigned: ['nomd5t1'], answer: shape() }),
+  getmycpost: endpoint({ header: true, signed: member, answer: shape<{ Data: unknown }>() }),
+  getpostinfo: endpoint({ header: true, signed: { ...member, jpid: numOrText }, answer: shape<{ Data: unknown; DateOther1: unknown; DateOther2: unknown }>() }),
+  GetcjoblistData: endpoint({ header: true, signed: member, answer: shape<{ Data: unknown; DateOther1: unknown; DateOther2: unknown }>() }),
 } as const
 
 export type Contract = typeof contract

@@ -20,7 +20,7 @@ function setUp(where: 'tab' | 'search', filter = where === 'tab' ? tabFilter({})
 
 describe('page requests', () => {
   it('read the stored site before every page, "www" while none is stored', async () => {
-    const { fake, browse, sent, loadPage } = setUp('tab')
+    const { fake, sent, loadPage } = setUp('tab')
     await loadPage(1)
     fake.store.set('exlocation', JSON.stringify({ cityname: '上海站', citycode: 'sh' }))
     await loadPage(2)
@@ -30,7 +30,7 @@ describe('page requests', () => {
   })
 
   it('keep the last code when the store cannot be read', async () => {
-    const { fake, browse, sent, loadPage } = setUp('tab')
+    const { fake, sent, loadPage } = setUp('tab')
     fake.store.set('exlocation', JSON.stringify({ cityname: '上海站', citycode: 'sh' }))
     await loadPage(1)
     fake.failStoreReads = true

@@ -11,7 +11,7 @@ import { currentCityCode } from '@/app/site'
 import { usePagedList } from '@/components/zev-list/use-paged-list'
 import { applyKeyword, pageFields, type BrowseFilter } from './browse-filter'
 
-export function useBrowseList<T = any>(endpoint: 'pjobsearch' | 'Psearch', where: 'tab' | 'search', initial: BrowseFilter) {
+export function useBrowseList<T = unknown>(endpoint: 'pjobsearch' | 'Psearch', where: 'tab' | 'search', initial: BrowseFilter) {
   const filter = reactive<BrowseFilter>({ ...initial })
   const keyword = ref('')
 
