@@ -21,7 +21,9 @@ export interface ListView {
 
 export interface ListController {
   readonly view: ListView
-  /** Right after set-up, on every pull-down, and when another screen reloads this one. */
+  /** The first load, right after set-up: without the pull-down head. */
+  start(): void
+  /** On every pull-down, and when another screen reloads this one. */
   pullDown(): void
   /** The user reached the bottom of the items. */
   reachBottom(): void

@@ -111,12 +111,17 @@ export function usePagedList<T = unknown>(load: (page: PageRecord) => Promise<En
     void loadPage(state.restart())
   }
 
+  function start(): void {
+    void loadPage(state.restart())
+  }
+
   return {
     view,
     items,
     totalSize,
     status,
     page: computed(() => state.num),
+    start,
     pullDown,
     reload: pullDown,
     reachBottom() {
@@ -144,8 +149,8 @@ export function useSingleLoad(load: () => Promise<unknown> = async () => undefin
   const refreshing = ref(false)
   let pending: ReturnType<typeof setTimeout> | undefined
 
-  async function pullDown(): Promise<void> {
-    refreshing.value = true
+  async function run(withHead: boolean): Promise<void> {
+    if (withHead) refreshing.value = true
     clearTimeout(pending)
     try {
       await load()
@@ -169,8 +174,9 @@ export function useSingleLoad(load: () => Promise<unknown> = async () => undefin
 
   return {
     view,
-    pullDown: () => void pullDown(),
-    reload: () => void pullDown(),
+    start: () => void run(false),
+    pullDown: () => void run(true),
+    reload: () => void run(true),
     reachBottom: () => undefined,
     retry: () => undefined,
   }
