@@ -9,6 +9,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyBaseLogger } from 'fastify'
 import type { SiteSettings } from '../../config/site'
 import { contract, type EndpointName, type EnvelopeOf, type RequestFields } from '../../src/api/contract'
+import type { ServerLimits } from '../limits'
 import type { Envelope } from './envelope'
 
 export type { Envelope } from './envelope'
@@ -28,6 +29,7 @@ export interface HandlerContext<B = Record<string, unknown>> {
   log: FastifyBaseLogger
   /** Whether SMS codes may be written to the log (development only; no SMS is sent). */
   logSmsCodes: boolean
+  limits: ServerLimits
 }
 
 export type Handler<E extends EndpointName> = (ctx: HandlerContext<RequestFields<E>>) => EnvelopeOf<E> | Promise<EnvelopeOf<E>>

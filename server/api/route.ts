@@ -6,6 +6,7 @@
 import type { FastifyInstance, FastifyError } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import type { SiteSettings } from '../../config/site'
+import type { ServerLimits } from '../limits'
 import { complete, fail } from './envelope'
 import { Refusal } from './fields'
 import type { CheckedHandler } from './registry'
@@ -20,6 +21,7 @@ export interface ApiOptions {
   nonces?: NonceStore
   clock?: () => number
   logSmsCodes?: boolean
+  limits: ServerLimits
 }
 
 const UNKNOWN = '接口不存在'
@@ -28,7 +30,7 @@ export const NOT_OPEN = '此功能暂未开放'
 const INTERNAL = '服务器内部错误，请稍后再试'
 
 export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise<void> {
-  const nonces = opts.nonces ?? new NonceStore()
+  const nonces = opts.nonces ?? new NonceStore(opts.db)
   const clock = opts.clock ?? Date.now
 
   // The app posts JSON; a body of any other type is read as text so that it
@@ -42,6 +44,8 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
   })
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    // Refused by the per-client rate limit before the body was read.
+    if (err.statusCode === 429) return reply.code(429).send(fail(err.message))
     if (err.statusCode && err.statusCode < 500) {
       const msg = err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? '请求数据过大' : MSG.badBody
       return reply.code(200).send(fail(msg))
@@ -75,6 +79,7 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
         now: clock(),
         log: req.log,
         logSmsCodes: opts.logSmsCodes ?? false,
+        limits: opts.limits,
       })
       return complete(answer)
     } catch (err) {

@@ -309,6 +309,25 @@ export const MIGRATIONS: Migration[] = [
     seed: seedAccountData,
   },
   {
+    version: 10,
+    name: 'replay memory of verified requests',
+    sql: `
+      CREATE TABLE request_nonces (
+        ts    INTEGER NOT NULL,                        -- the request's timestamp: it alone decides when the pair expires
+        nonce TEXT NOT NULL,
+        PRIMARY KEY (ts, nonce)
+      );`,
+  },
+  {
+    version: 11,
+    name: 'indexed expiry of login failures and SMS codes; SMS codes by client address',
+    sql: `
+      ALTER TABLE sms_codes ADD COLUMN ip TEXT NOT NULL DEFAULT '';
+      CREATE INDEX sms_codes_ip ON sms_codes (ip, sent_at);
+      CREATE INDEX sms_codes_sent ON sms_codes (sent_at);
+      CREATE INDEX login_failures_at ON login_failures (at);`,
+  },
+  {
     version: 20,
     name: 'talent centre: resumes deleted by their owner, self-evaluations as typed',
     sql: `

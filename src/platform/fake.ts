@@ -44,6 +44,7 @@ export type FakePlatform = Platform & {
   keyboardHidden: number
   backHandlers: Set<() => void>
   exited: number
+  launched: number
   addressLog: string[]
   failStoreReads: boolean
   failStoreWrites: boolean
@@ -134,6 +135,7 @@ export function createFakePlatform(): FakePlatform {
     keyboardHidden: 0,
     backHandlers: new Set(),
     exited: 0,
+    launched: 0,
     system: {
       async info() {
         return fake.sysInfo
@@ -150,6 +152,9 @@ export function createFakePlatform(): FakePlatform {
       },
       exitApp() {
         fake.exited++
+      },
+      launched() {
+        fake.launched++
       },
     },
     locked: false,
