@@ -71,9 +71,14 @@ describe('bodies checked against the declaration', () => {
   })
 
   it('answers a declared endpoint that is not served yet in words a user understands', async () => {
-    const unserved = names.find((n) => !contract[n].served)
-    if (!unserved) return
-    expect(await call(app, unserved, {})).toMatchObject({ StatusCode: 1, ErrorMsg: '此功能暂未开放' })
+    const without = new Map(endpoints)
+    without.delete('GetSingle')
+    const partial = await testServer({ endpoints: without })
+    try {
+      expect(await call(partial.app, 'GetSingle', { jsid: '65' })).toMatchObject({ StatusCode: 1, ErrorMsg: '此功能暂未开放' })
+    } finally {
+      await partial.close()
+    }
   })
 
   it('keeps answering unknown names as unknown', async () => {

@@ -50,17 +50,17 @@ export const contract = {
   GetAlipayUser: endpoint({ header: true, signed: { ...member, paylb: text }, answer: shape<{ Data: string }>() }),
 
   // Content
-  GetNewsData: endpoint({ header: false, signed: { jnid: numOrText }, answer: shape<{ Data: unknown }>(), served: false }),
-  Getnewslist: endpoint({ header: false, signed: { lmid: numOrText, pageNum: num, pageSize: num }, answer: shape<{ Data: unknown; Item: unknown }>(), served: false }),
-  GetLCSingle: endpoint({ header: false, signed: { jsid: numOrText }, answer: shape<{ Data: unknown }>(), served: false }),
-  GetSingle: endpoint({ header: false, signed: { jsid: numOrText }, answer: shape<{ Data: unknown }>(), served: false }),
-  GetSingleList: endpoint({ header: false, signed: { lb: num }, answer: shape<{ Data: unknown }>(), served: false }),
-  getwebsitecus: endpoint({ header: false, signed: { webdomain: text }, answer: shape<{ Data: unknown }>(), served: false }),
-  feedbacksave: endpoint({ header: true, signed: member, unsigned: ['nomd5t1'], answer: shape(), served: false }),
-  getfeedbackdata: endpoint({ header: false, signed: { pageNum: num, pageSize: num }, answer: shape<{ Item: unknown }>(), served: false }),
-  getprolemlist: endpoint({ header: false, signed: { pageNum: num, pageSize: num }, unsigned: ['nomd5t1'], answer: shape<{ Item: unknown }>(), served: false }),
-  problemsave: endpoint({ header: false, signed: {}, unsigned: ['nomd5t1'], answer: shape(), served: false }),
-  problemusersave: endpoint({ header: false, signed: { jpid: numOrText }, unsigned: ['nomd5t1'], answer: shape(), served: false }),
+  GetNewsData: endpoint({ header: false, signed: { jnid: numOrText }, answer: shape<{ Data: unknown }>() }),
+  Getnewslist: endpoint({ header: false, signed: { lmid: numOrText, pageNum: num, pageSize: num }, answer: shape<{ Data: unknown; Item: unknown }>() }),
+  GetLCSingle: endpoint({ header: false, signed: { jsid: numOrText }, answer: shape<{ Data: unknown }>() }),
+  GetSingle: endpoint({ header: false, signed: { jsid: numOrText }, answer: shape<{ Data: unknown }>() }),
+  GetSingleList: endpoint({ header: false, signed: { lb: num }, answer: shape<{ Data: unknown }>() }),
+  getwebsitecus: endpoint({ header: false, signed: { webdomain: text }, answer: shape<{ Data: unknown }>() }),
+  feedbacksave: endpoint({ header: true, signed: member, unsigned: ['nomd5t1'], answer: shape() }),
+  getfeedbackdata: endpoint({ header: false, signed: { pageNum: num, pageSize: num }, answer: shape<{ Item: unknown }>() }),
+  getprolemlist: endpoint({ header: false, signed: { pageNum: num, pageSize: num }, unsigned: ['nomd5t1'], answer: shape<{ Item: unknown }>() }),
+  problemsave: endpoint({ header: false, signed: {}, unsigned: ['nomd5t1'], answer: shape() }),
+  problemusersave: endpoint({ header: false, signed: { jpid: numOrText }, unsigned: ['nomd5t1'], answer: shape() }),
 
   // Accounts
   UserLogin: endpoint({ header: false, signed: { userlb: num, username: text, userpwd: text, ...binding }, answer: shape<{ Data: MemberRecord }>() }),
