@@ -23,7 +23,8 @@ const stored = async () => JSON.parse((await stack.page.evaluate(() => localStor
 async function answerDialog(message: string, button: 'confirm' | 'cancel' = 'confirm') {
   await expect.poll(dialogText).toBe(message)
   await dialog().locator(`.van-dialog__${button}`).click()
-  await expect.poll(() => dialog().count()).toBe(0)
+  // Gone, or followed by the next message.
+  await expect.poll(async () => (await dialog().count()) === 0 || (await dialogText()) !== message).toBe(true)
 }
 
 /** Every body posted to an endpoint from now on. */
@@ -127,7 +128,7 @@ const WORK: Work = { company: 'Acme "旧厂" & 分#厂 50%', from: '1990', to: '
 async function fillExperience(w: Partial<Work>) {
   if (w.company) await typeField('t1', w.company)
   if (w.from) await pick('t2', [w.from, w.to!], `${w.from}年-${w.to}年`)
-  if (w.company) await pick('t3', ['教育培训', '中学教育'], '教育培训/中学教育')
+  if (w.from) await pick('t3', ['教育培训', '中学教育'], '教育培训/中学教育')
   if (w.title) await typeField('t4', w.title)
   if (w.department) await typeField('t5', w.department)
   if (w.about) await typeField('t6', w.about)
@@ -265,5 +266,192 @@ describe('from registration to a published resume', () => {
     await expect.poll(() => detail.locator('[data-section=wishes]').textContent()).toContain('上海市/上海市/徐汇区')
     for (const section of PUBLIC_SECTIONS) expect(await detail.locator(`[data-section=${section}]`).innerText()).toBe(ownSections[section])
     expect(ownSections.work).toContain(WORK.company)
+  })
+})
+
+// ------------------------------------------------------------------ resume creation edge cases
+
+/** Logs in and goes through step 1, ending on an empty step 2. */
+async function startResume(username: string) {
+  await loginAs(username)
+  await menu('添加简历', '/pages/user/pjobadd')
+  await expect.poll(() => field('t1').locator('input').inputValue()).toBe(`${username}-的简历`)
+  await fillIntention()
+  await screen().locator('[data-test=next]').click()
+  await expect.poll(route).toBe('/pages/user/pjobaddnext')
+}
+
+describe('submitting step 2', () => {
+  const HALF: Work = { company: '半填公司', from: '', to: '', title: '', department: '', about: '' }
+  it.each([
+    ['an empty list and a valid form sends the form as the only entry', [] as Work[], WORK, [WORK]],
+    ['one entry and a half-filled form sends only the entry', [WORK], HALF, [WORK]],
+  ])('%s', async (_case, added, left, expected) => {
+    await startResume(DEMO_ACCOUNTS.talentWithoutResume)
+    const sent = watch('PostPsavejob')
+    for (const w of added) {
+      await fillExperience(w)
+      await screen().locator('[data-test=add]').click()
+    }
+    if (added.length === 0) {
+      // An entry added and then deleted in the editor leaves an empty list, which needs a valid form.
+      await fillExperience({ ...WORK, company: '删除的经历' })
+      await screen().locator('[data-test=add]').click()
+      await screen().locator('[data-test=entry]').click()
+      await expect.poll(route).toBe('/pages/user/pjledit')
+      await screen().locator('[data-test=remove]').click()
+      await expect.poll(route).toBe('/pages/user/pjobaddnext')
+      expect(await screen().locator('[data-test=entry]').count()).toBe(0)
+      await screen().locator('[data-test=submit]').click()
+      await answerDialog('请填写就职公司名称')
+      expect(sent).toEqual([])
+    }
+    await fillExperience(left)
+    await screen().locator('[data-test=submit]').click()
+    await answerDialog('简历添加成功')
+    expect(sent.map((body) => postedResume(body).list)).toEqual([expected.map(entryOf)])
+    await expect.poll(route).toBe('/pages/user/pjoblist')
+  })
+})
+
+// ------------------------------------------------------------------ login guard and expired logins
+
+const TALENT_SCREENS = ['/pages/user/pinfo', '/pages/user/pjobadd', '/pages/user/pjobaddnext', '/pages/user/pjledit', '/pages/user/pjoblist', '/pages/user/puserjobshow?jjid=1', '/pages/user/ppost']
+
+/** Stores a login record as the app would, before the app starts. */
+async function storeSession(userlb: 0 | 1, usertoken: string) {
+  await stack.page.addInitScript(
+    (record) => {
+      if (location.protocol.startsWith('http')) localStorage.setItem('CapacitorStorage.exuserlogin', record)
+    },
+    JSON.stringify({ userid: '13700000000', usertoken, userlb, userinfo: { jp_Name: '13700000000', jp_T3: usertoken, jp_T2: userlb } }),
+  )
+}
+
+/** The record is gone and the mine tab was shown, whose own guard then asks for a login. */
+async function expectMineTabAfterExpiry() {
+  await expect.poll(route).toBe('/pages/user/userlogin')
+  expect(decodeURIComponent(new URL(stack.page.url()).hash)).toContain('okurl=/pages/user/user')
+  expect(await stored()).toBeNull()
+}
+
+describe('who may open the talent centre', () => {
+  it.each(TALENT_SCREENS)('%s: a visitor gets the login screen, a company the expired-login message', async (address) => {
+    await go(address)
+    await expect.poll(route).toBe('/pages/user/userlogin')
+
+    await stack.freshContext()
+    await storeSession(1, 'cd'.repeat(32))
+    await go(address)
+    await answerDialog('会员登录过期，请重新登录')
+    await expectMineTabAfterExpiry()
+  })
+
+  it('an expired token on the profile load shows the message and ends on the mine tab', async () => {
+    await storeSession(0, 'ab'.repeat(32))
+    const loads = watch('getmypinfo')
+    await go('/pages/user/pinfo')
+    await answerDialog('会员登录过期，请重新登录')
+    await expectMineTabAfterExpiry()
+    // Opening the screen asks twice at most, and the message came once.
+    expect(loads.length).toBeLessThanOrEqual(1)
+    expect(await dialog().count()).toBe(0)
+  })
+})
+
+// ------------------------------------------------------------------ managing resumes
+
+describe('managing resumes', () => {
+  it('refreshes a resume to the top and deletes one after the question', async () => {
+    await loginAs(DEMO_ACCOUNTS.talent)
+    await menu('简历管理', '/pages/user/pjoblist')
+    const rows = screen().locator('.zev-row')
+    await expect.poll(() => rows.count()).toBe(2)
+    const second = (await rows.nth(1).textContent())!
+    await rows.nth(1).click()
+    await expect.poll(route).toBe('/pages/user/puserjobshow')
+    await expect.poll(() => screen().locator('[data-section=contact]').textContent()).toContain(DEMO_ACCOUNTS.talent)
+    const refresh = requestTo('puserjobdel2re')
+    await screen().locator('[data-test=refresh]').click()
+    expect((await refresh).postDataJSON()).toMatchObject({ lb: 0 })
+    await answerDialog('简历刷新成功')
+    await expect.poll(route).toBe('/pages/user/pjoblist')
+    await expect.poll(() => screen().locator('.zev-row').first().textContent()).toBe(second)
+
+    await screen().locator('.zev-row').first().click()
+    await expect.poll(route).toBe('/pages/user/puserjobshow')
+    const sent = watch('puserjobdel2re')
+    await screen().locator('[data-test=delete]').click()
+    await answerDialog('您确定要删除此简历吗？', 'cancel')
+    expect(sent).toEqual([])
+    await screen().locator('[data-test=delete]').click()
+    await answerDialog('您确定要删除此简历吗？')
+    await answerDialog('简历删除成功')
+    expect(sent).toEqual([expect.objectContaining({ lb: 1 })])
+    await expect.poll(route).toBe('/pages/user/pjoblist')
+    await expect.poll(() => screen().locator('.zev-row').count()).toBe(1)
+    expect(await screen().locator('.zev-row').textContent()).not.toBe(second)
+  })
+
+  it('shows the server’s refusal of a resume that is not the member’s', async () => {
+    await loginAs(DEMO_ACCOUNTS.talentWithoutResume)
+    await go('/pages/user/puserjobshow?jjid=1')
+    await expect.poll(() => screen().locator('.zev-errorblock').textContent()).toContain('该简历不存在或已删除')
+    expect(await screen().locator('.detail').count()).toBe(0)
+  })
+})
+
+// ------------------------------------------------------------------ applied and saved job posts
+
+describe('applied and saved job posts', () => {
+  it('lists applications and saved posts, opens a post, applies for it and deletes rows after the question', async () => {
+    await loginAs(DEMO_ACCOUNTS.talent)
+    const answer = stack.page.waitForResponse((r) => r.url().endsWith('/api/app/getypsczw'))
+    await menu('职位管理', '/pages/user/ppost')
+    const { Data: applied, DateOther1: saved } = await (await answer).json()
+    const rows = screen().locator('[data-test=row]')
+    const notes = screen().locator('.talent-notes li')
+    await expect.poll(() => rows.count()).toBe(applied.length)
+    await expect.poll(() => rows.first().textContent()).toContain(`${applied[0].jjob_Name}(${applied[0].jy_T1})`)
+    expect(await notes.count()).toBe(6)
+    await shots('talent-posts-applied')
+
+    await screen().locator('[data-folder="2"]').click()
+    await expect.poll(() => rows.count()).toBe(3)
+    expect(await notes.count()).toBe(6)
+    await shots('talent-posts-saved')
+
+    // Deleting the third saved post sends its number and removes exactly that row.
+    const sent = watch('delscypzw')
+    await rows.nth(2).getByRole('button', { name: '删除' }).click()
+    await answerDialog('您确定要删除此职位吗？', 'cancel')
+    expect(sent).toEqual([])
+    await rows.nth(2).getByRole('button', { name: '删除' }).click()
+    await answerDialog('您确定要删除此职位吗？')
+    await answerDialog('职位删除成功')
+    expect(sent).toEqual([expect.objectContaining({ lb: 2, id: saved[2].jsID })])
+    await expect.poll(() => rows.count()).toBe(2)
+    expect(await rows.allTextContents()).toEqual([expect.stringContaining(saved[0].jpost_Name), expect.stringContaining(saved[1].jpost_Name)])
+
+    // An application goes the same way, with its own kind.
+    await screen().locator('[data-folder="1"]').click()
+    await rows.first().getByRole('button', { name: '删除' }).click()
+    await answerDialog('您确定要删除此职位吗？')
+    await answerDialog('职位删除成功')
+    expect(sent.at(-1)).toMatchObject({ lb: 1, id: applied[0].jyID })
+    await expect.poll(() => rows.count()).toBe(applied.length - 1)
+
+    // A saved post's title opens the post, where the talent applies for it; the application is then listed.
+    await screen().locator('[data-folder="2"]').click()
+    await rows.first().locator('.ppost__title').click()
+    await expect.poll(route).toBe('/pages/companylist/postshow')
+    expect(new URL(stack.page.url()).hash).toContain(`jpid=${saved[0].jpost_ID}`)
+    await screen().getByRole('button', { name: '应聘职位' }).click()
+    await answerDialog('应聘成功，请等待企业与您联系')
+    await back()
+    await expect.poll(route).toBe('/pages/user/ppost')
+    await back()
+    await menu('职位管理', '/pages/user/ppost')
+    await expect.poll(() => rows.first().textContent()).toContain(saved[0].jpost_Name)
   })
 })
