@@ -14,6 +14,7 @@
  *
  *   npx tsx bench/attacks.ts                  # this checkout's server
  *   npx tsx bench/attacks.ts /path/to/other   # another checkout's server/main.ts, for a side-by-side run
+ *   ONLY=login,restart npx tsx bench/attacks.ts
  *
  * Client addresses are taken from 127.0.0.0/8 (Linux routes all of it to loopback), one range per attack.
  */
@@ -349,23 +350,27 @@ async function restart() {
 // ------------------------------------------------------------ run
 
 console.log(`server: ${checkout}/server/main.ts on 127.0.0.1:${PORT}`)
+const only = new Set((process.env.ONLY ?? '').split(',').filter(Boolean))
+const wanted = (name: string) => only.size === 0 || only.has(name)
 try {
   await startChild()
-  const slow = slowBody(70_000)
-  await nul()
-  await bodies()
-  await login()
-  await sms()
-  await flood()
+  const slow = wanted('slow') ? slowBody(70_000) : null
+  if (wanted('nul')) await nul()
+  if (wanted('bodies')) await bodies()
+  if (wanted('login')) await login()
+  // Before the flood, which may leave the server refusing everything.
+  if (wanted('restart')) await restart()
+  if (wanted('sms')) await sms()
+  if (wanted('flood')) await flood()
   const open = await slow
-  report(
-    'slow',
-    open === null
-      ? 'a body that never finishes: connection still open after 70 s'
-      : `a body that never finishes: connection closed after ${(open / 1000).toFixed(1)} s`,
-  )
-  await restart()
-  await smsTable()
+  if (slow)
+    report(
+      'slow',
+      open === null
+        ? 'a body that never finishes: connection still open after 70 s'
+        : `a body that never finishes: connection closed after ${(open! / 1000).toFixed(1)} s`,
+    )
+  if (wanted('sms')) await smsTable()
 } finally {
   for (const a of agents.values()) a.destroy()
   await stopChild('SIGTERM')
