@@ -7,8 +7,7 @@ import { Geolocation } from '@capacitor/geolocation'
 import { Preferences } from '@capacitor/preferences'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/dialog/style'
-import 'vant/es/toast/style'
+import { APP_VERSION } from '@/common/settings'
 import { isWebAddress, telAddress } from './addresses'
 import { createEvents } from './events'
 import { secureRandom } from './random'
@@ -17,7 +16,6 @@ import { TransportError, type Platform, type SystemInfo } from './types'
 
 /** Package identifier of the web build: it is no installed package, so it counts as the development host. */
 export const DEV_HOST_ID = 'dev.localhost'
-const APP_VERSION = '1.0.4'
 
 const http: Platform['http'] = {
   async post(url, data, options = {}) {

@@ -16,7 +16,7 @@ export function useIndustryScreen(searchPath: string) {
   const rows = ref<SubIndustry[]>([])
   const keyword = ref('')
 
-  const { list, onPullDown } = useSingleLoad(async () => {
+  const list = useSingleLoad(async () => {
     const answer = requireEnvelope(await callApi('hylist', { hyid: industry.hyid }))
     rows.value = subIndustries(answer.Data)
   })
@@ -33,5 +33,5 @@ export function useIndustryScreen(searchPath: string) {
     navigateTo(industryKeywordUrl(searchPath, industry, text))
   }
 
-  return { industry, rows, keyword, list, onPullDown, open, search }
+  return { industry, rows, keyword, list, open, search }
 }

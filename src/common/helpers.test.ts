@@ -24,7 +24,7 @@ describe('randomWord', () => {
     const values = [0.5, ...Array(20).fill(0.1)]
     let i = 0
     expect(randomWord(true, 4, 8, () => values[i++])).toHaveLength(6)
-    expect(randomWord(false, 6, 99)).toMatch(/^[0-9a-zA-Z-]{6}$/)
+    expect(randomWord(false, 6, 99, Math.random)).toMatch(/^[0-9a-zA-Z-]{6}$/)
   })
 })
 

@@ -7,7 +7,7 @@
 import { platform } from '@/platform'
 import { callApi, isTransportError, type Envelope } from '@/api'
 import { redirectTo, switchTab, MINE } from '@/nav'
-import { actionMessage, BUSY_TEXT, callPrompt, NOT_LOGGED_IN, paidResumeUrl, PAY_FAILED } from '@/pages/joblist/jobshow.logic'
+import { actionMessage, BUSY_TEXT, callPrompt, NOT_LOGGED_IN, paidResumeUrl, PAY_FAILED } from './detail.logic'
 import type { Viewer } from './viewer'
 
 /**

@@ -7,6 +7,7 @@
 import { encodeUpper } from '@/api'
 import { withQuery, type Query } from '@/nav'
 import type { BackRule } from '@/components/zev-nav/back-rule'
+import type { SubIndustryRow as SubIndustry } from '@/components/zev-searchbar/sub-industry'
 
 export const ALL_INDUSTRIES = '所有行业'
 export const EMPTY_KEYWORD = '搜索关键词不能为空'
@@ -99,10 +100,7 @@ export const BROWSE_SIDES = {
   company: { endpoint: 'Psearch', searchPath: COMPANY_SEARCH, searchButton: '搜索企业', unit: '份职位信息。' },
 } as const
 
-export interface SubIndustry {
-  xid: string | number
-  xname: string
-}
+export type { SubIndustryRow as SubIndustry } from '@/components/zev-searchbar/sub-industry'
 
 /** A sub-industry row of an industry screen opens the search screen inside it. */
 export function subIndustryUrl(searchPath: string, industry: { name: string; hyid: string }, row: SubIndustry): string {

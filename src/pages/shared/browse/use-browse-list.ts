@@ -11,7 +11,7 @@ import { currentCityCode } from '@/app/site'
 import { usePagedList } from '@/components/zev-list/use-paged-list'
 import { applyKeyword, pageFields, type BrowseFilter } from './browse-filter'
 
-export function useBrowseList<T = any>(endpoint: 'pjobsearch' | 'Psearch', where: 'tab' | 'search', initial: BrowseFilter) {
+export function useBrowseList<T = unknown>(endpoint: 'pjobsearch' | 'Psearch', where: 'tab' | 'search', initial: BrowseFilter) {
   const filter = reactive<BrowseFilter>({ ...initial })
   const keyword = ref('')
 
@@ -28,10 +28,10 @@ export function useBrowseList<T = any>(endpoint: 'pjobsearch' | 'Psearch', where
     }
     Object.assign(filter, outcome.filter)
     paged.items.value = []
-    paged.onPullDown()
+    paged.reload()
     keyword.value = ''
     platform.system.hideKeyboard()
   }
 
-  return { filter, keyword, search, ...paged }
+  return { filter, keyword, search, paged, items: paged.items, totalSize: paged.totalSize }
 }
