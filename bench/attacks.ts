@@ -75,10 +75,18 @@ async function stopChild(signal: NodeJS.Signals): Promise<void> {
 const agents = new Map<string, Agent>()
 const agentFor = (from: string) => agents.get(from) ?? agents.set(from, new Agent({ keepAlive: true, maxSockets: 256 })).get(from)!
 
+/** The parts of an answer envelope read here. */
+interface Seen {
+  StatusCode?: number
+  ErrorMsg?: string
+  totalSize?: number
+  Data?: { jp_T3?: string } | null
+}
+
 interface Answer {
   status: number
   ms: number
-  envelope: Record<string, any>
+  envelope: Seen
 }
 
 function send(endpoint: string, body: unknown, from: string, headers: Record<string, string> = {}): Promise<Answer> {
@@ -99,7 +107,7 @@ function send(endpoint: string, body: unknown, from: string, headers: Record<str
         const parts: Buffer[] = []
         res.on('data', (c: Buffer) => parts.push(c))
         res.on('end', () => {
-          let envelope: Record<string, any> = {}
+          let envelope: Seen
           try {
             envelope = JSON.parse(Buffer.concat(parts).toString())
           } catch {
