@@ -14,6 +14,7 @@ import type { NonceStore } from './api/verify'
 import { openDatabase } from './db/index'
 import { latestSmsCode } from './accounts/sms'
 import { endpoints } from './endpoints/index'
+import type { CheckedHandler } from './api/registry'
 import { readLimits, type ServerLimits } from './limits'
 import { paySandboxEnabled, paySandboxRoute } from './web/pay-sandbox'
 import { appUpdateRoute, readAppUpdateSettings, type AppUpdateSettings } from './web/appupdate'
@@ -53,6 +54,8 @@ export interface ServerOptions {
   corsOrigins?: string[]
   /** Serve the payment sandbox's settlement; default: unless PAY_SANDBOX is "0". */
   paySandbox?: boolean
+  /** The endpoints answered; default all of server/endpoints. */
+  endpoints?: Map<string, CheckedHandler>
 }
 
 /** What tests and local tools may look up directly; nothing of it is reachable over HTTP. */
@@ -96,7 +99,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       await api.register(apiRoutes, {
         db,
         settings: opts.settings,
-        endpoints,
+        endpoints: opts.endpoints ?? endpoints,
         nonces: opts.nonces,
         clock: opts.clock,
         logSmsCodes: opts.logSmsCodes ?? process.env.NODE_ENV !== 'production',

@@ -9,13 +9,15 @@ import type { SiteSettings } from '../../config/site'
 import type { ServerLimits } from '../limits'
 import { complete, fail } from './envelope'
 import { Refusal } from './fields'
-import type { Handler } from './registry'
+import type { CheckedHandler } from './registry'
 import { MSG, NonceStore, verifyRequest } from './verify'
+import { contract } from '../../src/api/contract'
+import { checkBody } from './body'
 
 export interface ApiOptions {
   db: Database
   settings: SiteSettings
-  endpoints: Map<string, Handler>
+  endpoints: Map<string, CheckedHandler>
   nonces?: NonceStore
   clock?: () => number
   logSmsCodes?: boolean
@@ -23,6 +25,8 @@ export interface ApiOptions {
 }
 
 const UNKNOWN = '接口不存在'
+/** Declared in the API but not answered by this server yet. */
+export const NOT_OPEN = '此功能暂未开放'
 const INTERNAL = '服务器内部错误，请稍后再试'
 
 export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise<void> {
@@ -53,11 +57,16 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
   app.setNotFoundHandler((_req, reply) => reply.code(200).send(fail(UNKNOWN)))
 
   app.post<{ Params: { endpoint: string } }>('/:endpoint', async (req) => {
-    const handler = opts.endpoints.get(req.params.endpoint)
-    if (!handler) return fail(UNKNOWN)
+    const name = req.params.endpoint
+    const decl = Object.hasOwn(contract, name) ? contract[name as keyof typeof contract] : undefined
+    if (!decl) return fail(UNKNOWN)
+    const handler = opts.endpoints.get(name)
+    if (!handler) return fail(NOT_OPEN)
 
     const refusal = verifyRequest(req.body, { apiKey: opts.settings.apiKey, appId: opts.settings.appId, nonces })
     if (refusal) return fail(refusal)
+    const misfit = checkBody(req.body as Record<string, unknown>, decl)
+    if (misfit) return fail(misfit)
 
     const header = req.headers.usertoken
     try {
@@ -75,7 +84,7 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
       return complete(answer)
     } catch (err) {
       if (err instanceof Refusal) return fail(err.message)
-      req.log.error({ err, endpoint: req.params.endpoint }, 'endpoint failed')
+      req.log.error({ err, endpoint: name }, 'endpoint failed')
       return fail(INTERNAL)
     }
   })

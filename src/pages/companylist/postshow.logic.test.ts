@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { postViewer } from './viewer'
+import { postViewer } from '@/pages/shared/detail/viewer'
 import { companyUrl, flagsOnAnswer, flagsOnShow, headCountText, INITIAL_FLAGS, postView, talentLoginUrl, type PostFlags } from './postshow.logic'
 
 describe('job post viewer', () => {

@@ -5,7 +5,7 @@
  */
 import type { Envelope } from '@/api'
 import { loginUrl } from '@/app/session'
-import { isNoLimit, shown, type ViewerKind } from './viewer'
+import { isNoLimit, shown, type ViewerKind } from '@/pages/shared/detail/viewer'
 
 export const CONTACT_PROMPT = '如要查看企业联系方式，请注册或登录人才会员'
 
