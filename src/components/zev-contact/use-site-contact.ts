@@ -12,7 +12,7 @@ import { contactOf } from './site-contact'
 
 export function useSiteContact() {
   const contact = ref<ContactRecord>({ ...DEFAULT_CONTACT })
-  const { list, onPullDown } = useSingleLoad(async () => {
+  const list = useSingleLoad(async () => {
     try {
       contact.value = contactOf(await callApi('getwebsitecus', { webdomain: await currentCityCode() }))
     } catch (error) {
@@ -20,5 +20,5 @@ export function useSiteContact() {
       throw error
     }
   })
-  return { contact, list, onPullDown }
+  return { contact, list }
 }
