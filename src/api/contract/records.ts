@@ -212,6 +212,7 @@ export interface SavedPost {
   jc_Name: string
   /** "industry/sub-industry". */
   jpost_HY: string
+}
 
 /** One article of a news category (a list row, a carousel slide). */
 export interface NewsSummary {
