@@ -451,6 +451,7 @@ describe('applied and saved job posts', () => {
     await back()
     await expect.poll(route).toBe('/pages/user/ppost')
     await back()
+    await expect.poll(route).toBe('/pages/user/user')
     await menu('职位管理', '/pages/user/ppost')
     await expect.poll(() => rows.first().textContent()).toContain(saved[0].jpost_Name)
   })
