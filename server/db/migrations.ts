@@ -11,6 +11,7 @@ import { seedHomeLinks } from './seed/home'
 import { seedIndustries, seedSharedIndustries } from './seed/industries'
 import { seedBrowseData } from './seed/browse'
 import { seedAccountData } from './seed/accounts'
+import { seedTalentFolders } from './seed/talent-centre'
 
 export interface Migration {
   version: number
@@ -306,6 +307,18 @@ export const MIGRATIONS: Migration[] = [
       );
       CREATE INDEX member_log_member ON member_log (member_id, at DESC, id DESC);`,
     seed: seedAccountData,
+  },
+  {
+    version: 20,
+    name: 'talent centre: resumes deleted by their owner, self-evaluations as typed',
+    sql: `
+      -- A deleted resume is unpublished and kept, so that what companies bought or were sent stays whole.
+      ALTER TABLE resumes ADD COLUMN deleted_at INTEGER;
+      -- The self-evaluation as the talent typed it; talents.about holds it as an HTML fragment.
+      ALTER TABLE talents ADD COLUMN about_text TEXT;
+      CREATE INDEX applications_member ON applications (member_id, updated_at DESC);
+      CREATE INDEX saved_posts_member ON saved_posts (member_id, created_at DESC);`,
+    seed: seedTalentFolders,
   },
   {
     version: 50,

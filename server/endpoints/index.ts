@@ -6,5 +6,6 @@ import { postEndpoints } from './posts'
 import { resumeEndpoints } from './resumes'
 import { searchEndpoints } from './search'
 import { sitesEndpoints } from './sites'
+import { talentCentreEndpoints } from './talent-centre'
 
-export const endpoints = mergeGroups(sitesEndpoints, homeEndpoints, searchEndpoints, resumeEndpoints, postEndpoints, accountEndpoints)
+export const endpoints = mergeGroups(sitesEndpoints, homeEndpoints, searchEndpoints, resumeEndpoints, postEndpoints, accountEndpoints, talentCentreEndpoints)

@@ -1,4 +1,5 @@
 /** The public resume, and a company's interview invitation or saving of it. */
+import type { Database } from 'better-sqlite3'
 import { type EndpointGroup, fail, intField, ok } from '../api/registry'
 import { contactAccess, maskNumber } from '../accounts/contact'
 import { logAction, viewerOf } from '../accounts/members'
@@ -8,7 +9,7 @@ import { positionName } from './search'
 
 export const RESUME_GONE = '该简历不存在或已删除'
 
-interface ResumeRow {
+export interface ResumeRow {
   id: number
   member_id: number
   work_mode: string
@@ -36,14 +37,62 @@ interface ResumeRow {
   work_years: string
 }
 
-const RESUME_SQL = `
+const RESUME_FROM = `
   SELECT r.id, r.member_id, r.work_mode, r.position, r.place, r.cross_region, r.salary, r.start_date, r.years, r.refreshed_at,
          i.name AS industry, x.name AS sub,
          t.name, t.sex, t.birth_year, t.home_place, t.live_place, t.address, t.phone, t.email, t.about, t.img, t.retire_no,
          t.talent_type, t.work_years
   FROM resumes r JOIN talents t ON t.member_id = r.member_id
-  JOIN industries i ON i.id = r.industry_id JOIN sub_industries x ON x.xid = r.sub_industry_id
-  WHERE r.id = ? AND r.published = 1`
+  JOIN industries i ON i.id = r.industry_id JOIN sub_industries x ON x.xid = r.sub_industry_id`
+
+const RESUME_SQL = `${RESUME_FROM} WHERE r.id = ? AND r.published = 1`
+
+/** A member's own resume, published or not, unless they deleted it. */
+export function ownResume(db: Database, jjid: number, memberId: number): ResumeRow | undefined {
+  return db.prepare(`${RESUME_FROM} WHERE r.id = ? AND r.member_id = ? AND r.deleted_at IS NULL`).get(jjid, memberId) as ResumeRow | undefined
+}
+
+/** Contact details as sent: all of them, or only what a viewer without access may see. */
+type Contact = { jp_TelorSj: string; jp_Email: string; jp_Address: string; jp_TxCode: string }
+
+export const openContact = (r: ResumeRow): Contact => ({ jp_TelorSj: r.phone, jp_Email: r.email, jp_Address: r.address, jp_TxCode: r.retire_no })
+
+/** The resume record of the detail screens; `jj_T5` "1" tells the app the contact details are withheld. */
+export function resumeRecord(db: Database, r: ResumeRow, now: number, contact: Contact, withheld: boolean) {
+  const works = db
+    .prepare(
+      `SELECT company AS jw_CName, period AS jw_StoEyear, industry AS jw_DHY, sub_industry AS jw_XHY, department AS jw_Wname, about AS jw_About
+       FROM work_history WHERE resume_id = ? ORDER BY sort, id`,
+    )
+    .all(r.id)
+  return {
+    jjID: r.id,
+    jj_ZWName: positionName(r.position),
+    jj_PC: r.place,
+    jj_DHY: r.industry,
+    jj_XHY: r.sub,
+    jj_KQY: r.cross_region === 1,
+    jj_T1: r.salary,
+    jj_T2: r.talent_type,
+    jj_T3: r.work_mode,
+    jj_T4: r.start_date,
+    jj_T5: withheld ? '1' : '',
+    jj_WYear: r.years,
+    jj_DZRQ: chinaDate(r.refreshed_at),
+    jworklist: works,
+    j_puser: {
+      jp_Name: r.name,
+      jp_T1: r.sex === 0 ? '男' : '女',
+      jp_T2: r.birth_year > 0 ? `${chinaYear(now) - r.birth_year}岁` : '',
+      jp_T3: r.work_years,
+      jp_Fpc: r.home_place,
+      jp_Mpc: r.live_place,
+      jp_About: r.about,
+      jp_Img: r.img,
+      ...contact,
+    },
+  }
+}
 
 export const resumeEndpoints: EndpointGroup = {
   getjobinfo(ctx) {
@@ -51,46 +100,9 @@ export const resumeEndpoints: EndpointGroup = {
     const r = ctx.db.prepare(RESUME_SQL).get(jjid) as ResumeRow | undefined
     if (!r) return fail(RESUME_GONE)
     const access = contactAccess(ctx.db, viewerOf(ctx), r, ctx.now)
-    const works = ctx.db
-      .prepare(
-        `SELECT company AS jw_CName, period AS jw_StoEyear, industry AS jw_DHY, sub_industry AS jw_XHY, department AS jw_Wname, about AS jw_About
-         FROM work_history WHERE resume_id = ? ORDER BY sort, id`,
-      )
-      .all(r.id)
     // Withheld details are not sent at all: the app only hides what it gets.
-    const contact = access.open
-      ? { jp_TelorSj: r.phone, jp_Email: r.email, jp_Address: r.address, jp_TxCode: r.retire_no }
-      : { jp_TelorSj: '', jp_Email: '', jp_Address: '', jp_TxCode: maskNumber(r.retire_no) }
-    return ok(
-      {
-        jjID: r.id,
-        jj_ZWName: positionName(r.position),
-        jj_PC: r.place,
-        jj_DHY: r.industry,
-        jj_XHY: r.sub,
-        jj_KQY: r.cross_region === 1,
-        jj_T1: r.salary,
-        jj_T2: r.talent_type,
-        jj_T3: r.work_mode,
-        jj_T4: r.start_date,
-        jj_T5: access.open ? '' : '1',
-        jj_WYear: r.years,
-        jj_DZRQ: chinaDate(r.refreshed_at),
-        jworklist: works,
-        j_puser: {
-          jp_Name: r.name,
-          jp_T1: r.sex === 0 ? '男' : '女',
-          jp_T2: r.birth_year > 0 ? `${chinaYear(ctx.now) - r.birth_year}岁` : '',
-          jp_T3: r.work_years,
-          jp_Fpc: r.home_place,
-          jp_Mpc: r.live_place,
-          jp_About: r.about,
-          jp_Img: r.img,
-          ...contact,
-        },
-      },
-      { DateOther1: access.open ? '' : access.reason },
-    )
+    const contact = access.open ? openContact(r) : { jp_TelorSj: '', jp_Email: '', jp_Address: '', jp_TxCode: maskNumber(r.retire_no) }
+    return ok(resumeRecord(ctx.db, r, ctx.now, contact, !access.open), { DateOther1: access.open ? '' : access.reason })
   },
 
   YpSCjob(ctx) {

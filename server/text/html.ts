@@ -27,3 +27,10 @@ export function summary(html: string, max = 60): string {
   const text = [...plainText(html)]
   return text.length > max ? text.slice(0, max).join('') + '…' : text.join('')
 }
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/** A text as typed, as an HTML fragment that shows exactly that text, its line breaks included. */
+export function textToHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]).replace(/\r\n?|\n/g, '<br>')
+}
