@@ -337,6 +337,10 @@ export const MIGRATIONS: Migration[] = [
       ) WITHOUT ROWID;
       INSERT INTO list_versions (name, version) VALUES ('resumes', 0), ('job_posts', 0);
 
+      -- An industry without a sub-industry, newest first, without sorting the whole industry.
+      CREATE INDEX resumes_by_industry_date ON resumes (industry_id, refreshed_at DESC, id DESC) WHERE published = 1;
+      CREATE INDEX job_posts_by_industry_date ON job_posts (industry_id, refreshed_at DESC, id DESC) WHERE status = '招聘中';
+
       CREATE TRIGGER resumes_terms_insert AFTER INSERT ON resumes BEGIN
         INSERT INTO resume_terms (rowid, tokens) VALUES (new.id, search_tokens(new.search));
         UPDATE list_versions SET version = version + 1 WHERE name = 'resumes';

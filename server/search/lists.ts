@@ -4,7 +4,7 @@
  * - totals are kept per filter until the table changes (its version in
  *   list_versions, raised by triggers on every write);
  * - a keyword that many records contain is found by walking the date index
- *   until the page is full; a rare one through the keyword index, whose
+ *   a bounded distance; a rare one through the keyword index, whose
  *   candidates are sorted by date. Both test the search column for the
  *   substring, so they give the same rows.
  */
@@ -31,8 +31,8 @@ export interface ListQuery {
   terms: string[]
 }
 
-/** Past this many date-index steps for one page, a keyword goes through its index instead. */
-const WALK_LIMIT = 1000
+/** The newest records a keyword page looks through before it asks the keyword index. */
+const WALK_LIMIT = 1500
 /** Totals kept per database; the oldest go first. */
 const MAX_TOTALS = 5000
 
@@ -100,11 +100,20 @@ export function listPage(db: Database, list: ListTable, q: ListQuery, limit: num
   const total = cachedTotal(db, JSON.stringify([key, q.terms]), () => statement(db, `SELECT count(*) ${indexed}`).pluck().get(...params) as number)
   if (offset >= total) return { total, ids: [] }
 
-  // Records are spread over the dates alike, so a page takes about (offset + limit) · all / total steps.
-  const walk = ((offset + limit) * all) / total
-  const ids =
-    walk <= walkLimit
-      ? (statement(db, `SELECT ${a}.id ${filtered}${kw.sql} ${order}`).pluck().all(...q.params, ...kw.params, limit, offset) as number[])
-      : (statement(db, `SELECT ${a}.id ${indexed} ${order}`).pluck().all(...params, limit, offset) as number[])
+  // A keyword that many records hold: walk the newest records (at most walkLimit of them) and keep the
+  // matching ones. Matches among the newest n records are the first matches of the whole list, so a
+  // page that comes out full is right; one that does not, the keyword index finds. If records are
+  // spread over the dates alike, a page is (offset + limit) · all / total steps down the list.
+  if (((offset + limit) * all) / total <= walkLimit) {
+    const walked = statement(
+      db,
+      `SELECT id FROM (SELECT ${a}.id, ${a}.search, ${a}.refreshed_at ${filtered} ORDER BY ${a}.refreshed_at DESC, ${a}.id DESC LIMIT ?) ${a}
+       WHERE 1${kw.sql} ORDER BY ${a}.refreshed_at DESC, ${a}.id DESC LIMIT ? OFFSET ?`,
+    )
+      .pluck()
+      .all(...q.params, Number.isFinite(walkLimit) ? walkLimit : -1, ...kw.params, limit, offset) as number[]
+    if (walked.length === Math.min(limit, total - offset)) return { total, ids: walked }
+  }
+  const ids = statement(db, `SELECT ${a}.id ${indexed} ${order}`).pluck().all(...params, limit, offset) as number[]
   return { total, ids }
 }

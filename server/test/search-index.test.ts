@@ -57,7 +57,8 @@ describe('list totals', () => {
     const before = page('')
     expect(page('蜡染').total).toBe(0)
     const source = db.prepare('SELECT * FROM resumes WHERE published = 1 ORDER BY id LIMIT 1').get() as Record<string, unknown>
-    const { id: _id, ...copy } = { ...source, refreshed_at: Date.now(), search: '擅长蜡染' }
+    const copy: Record<string, unknown> = { ...source, refreshed_at: Date.now(), search: '擅长蜡染' }
+    delete copy.id
     const columns = Object.keys(copy)
     const id = Number(db.prepare(`INSERT INTO resumes (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`).run(...Object.values(copy)).lastInsertRowid)
     expect(page('蜡染')).toEqual({ total: 1, ids: [id] })

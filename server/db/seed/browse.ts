@@ -162,7 +162,7 @@ interface PostSpec {
   refreshedAt: number
 }
 
-class Writer {
+export class Writer {
   private member
   private talent
   private company
@@ -234,7 +234,7 @@ class Writer {
 
 // ---------------------------------------------------------------- generators
 
-class Generator {
+export class Generator {
   private usedNames = new Set<string>()
   /** The demo accounts' numbers are never handed out to generated members. */
   private usedTels = new Set<string>(Object.values(DEMO_ACCOUNTS))
@@ -345,6 +345,114 @@ function saltFrom(rng: Rng): Buffer {
 
 export function demoPassword(): string {
   return process.env.DEMO_PASSWORD || 'demo1234'
+}
+
+// ---------------------------------------------------------------- generated records
+
+/** A generated talent living on one of the sites, with one resume or two; answers the resumes' ids. */
+export function addGeneratedTalent(w: Writer, g: Generator, rng: Rng): number[] {
+  const resumeIds: number[] = []
+  const trade = rng.pick(TRADES)
+  const sex: 0 | 1 = g.chance(0.45) ? 1 : 0
+  const site = rng.pick(MEMBER_SITES)
+  const birthYear = rng.int(1948, 1967)
+  const years = rng.int(15, 40)
+  const owner = w.addTalent({
+    username: g.tel(rng.pick(['158', '186', '135', '152'])),
+    site,
+    passwordHash: '',
+    sex,
+    birthYear,
+    ...g.personalDetails(site, sex),
+    about: g.fill(rng.pick(trade.about), years),
+    img: g.chance(0.4) ? avatar(rng.int(1, AVATARS)) : '',
+    retireNo: g.chance(0.7) ? String(birthYear + rng.pick([55, 60])) + String(rng.int(0, 999999)).padStart(6, '0') : '',
+    talentType: rng.pick(TALENT_TYPES),
+    workYears: years >= 30 ? '30年以上' : years >= 20 ? '20-30年' : '10-20年',
+    createdAt: g.recent(720),
+  })
+  const resumes = g.chance(0.15) ? 2 : 1
+  for (let n = 0; n < resumes; n++) {
+    const t = n === 0 ? trade : rng.pick(TRADES)
+    const refreshedAt = g.recent(180)
+    resumeIds.push(
+      w.addResume(owner, {
+        name: `${t.position.split('-')[1]}简历`,
+        workMode: rng.pick(workarray),
+        industry: t.industry,
+        sub: t.sub,
+        position: t.position,
+        place: g.chance(0.8) ? g.place(site) : g.place('www'),
+        crossRegion: g.chance(0.3) ? 1 : 0,
+        salary: rng.pick(moneyarray),
+        startDate: rng.pick(wdatearray),
+        years: years >= 30 ? '30年以上' : years >= 20 ? '20-30年' : '10-20年',
+        published: g.chance(0.05) ? 0 : 1,
+        createdAt: refreshedAt - rng.int(0, 300) * DAY,
+        refreshedAt,
+        works: g.chance(0.25) ? [] : g.works(t, site, birthYear, rng.int(1, 3)),
+      }),
+    )
+  }
+  return resumeIds
+}
+
+/** A generated company on one of the sites, without posts. */
+export function addGeneratedCompany(w: Writer, g: Generator, rng: Rng): { owner: { companyId: number; site: string }; kind: EmployerKind } {
+  const k = rng.pick(EMPLOYER_KINDS)
+  const site = rng.pick(MEMBER_SITES)
+  const where = g.sitePlace(site)
+  const cityShort = where.city.replace(/市$/, '')
+  const owner = w.addCompany({
+    username: g.tel(rng.pick(['139', '137', '189'])),
+    site,
+    passwordHash: '',
+    name: g.uniqueCompanyName(() => `${cityShort}${rng.pick(BRAND_WORDS)}${k.business}${k.ending}`),
+    type: rng.pick(companytype),
+    size: rng.pick(companyrarray),
+    industry: k.industry,
+    sub: k.sub,
+    province: where.province,
+    city: where.city,
+    district: where.district,
+    about: k.about,
+    contactPerson: `${rng.pick(SURNAMES)}${rng.pick(['经理', '主任', '女士', '先生', '老师'])}`,
+    phone: g.chance(0.5) ? g.tel(rng.pick(['139', '138', '136'])) : `0${rng.int(10, 29)}-${rng.int(6000_0000, 8999_9999)}`,
+    address: g.address(site),
+    img: g.chance(0.5) ? logo(rng.int(1, LOGOS)) : '',
+    email: `hr${rng.int(100000, 999999)}@example.com`,
+    createdAt: g.recent(720),
+  })
+  return { owner, kind: k }
+}
+
+/** `count` posts of an employer of kind `k` from its post templates; answers their ids. */
+export function addGeneratedPosts(w: Writer, g: Generator, rng: Rng, owner: { companyId: number; site: string }, k: EmployerKind, count: number): number[] {
+  const ids: number[] = []
+  for (let i = 0; i < count; i++) {
+    const t = k.posts[i % k.posts.length]
+    const refreshedAt = g.recent(150)
+    ids.push(
+      w.addPost(owner, {
+        title: t.title,
+        position: t.position,
+        headCount: rng.pick(rnumarray),
+        workMode: rng.pick(t.workModes),
+        place: g.place(owner.site),
+        industry: t.industry,
+        sub: t.sub,
+        sex: rng.pick(sexarray),
+        salary: rng.pick(moneyarray),
+        duties: t.duties,
+        requirements: t.requirements,
+        status: g.chance(0.06) ? POST_PAUSED : POST_OPEN,
+        expiresOn: g.expiry(),
+        createdAt: refreshedAt - rng.int(0, 200) * DAY,
+        refreshedAt,
+      }),
+    )
+  }
+  return ids
 }
 
 // ---------------------------------------------------------------- the seed
@@ -468,31 +576,7 @@ export function seedBrowseData(db: Database, rng: Rng): void {
       createdAt: SEED_NOW - 500 * DAY,
     })
   }
-  const addPosts = (owner: { companyId: number; site: string }, k: EmployerKind, count: number) => {
-    for (let i = 0; i < count; i++) {
-      const t = k.posts[i % k.posts.length]
-      const refreshedAt = g.recent(150)
-      postIds.push(
-        w.addPost(owner, {
-          title: t.title,
-          position: t.position,
-          headCount: rng.pick(rnumarray),
-          workMode: rng.pick(t.workModes),
-          place: g.place(owner.site),
-          industry: t.industry,
-          sub: t.sub,
-          sex: rng.pick(sexarray),
-          salary: rng.pick(moneyarray),
-          duties: t.duties,
-          requirements: t.requirements,
-          status: g.chance(0.06) ? POST_PAUSED : POST_OPEN,
-          expiresOn: g.expiry(),
-          createdAt: refreshedAt - rng.int(0, 200) * DAY,
-          refreshedAt,
-        }),
-      )
-    }
-  }
+  const addPosts = (owner: { companyId: number; site: string }, k: EmployerKind, count: number) => postIds.push(...addGeneratedPosts(w, g, rng, owner, k, count))
 
   const vip = demoCompany(DEMO_ACCOUNTS.companyVip, 'sh', '上海康乐养老服务有限公司', kind('养老服务'), '静安区', '陈经理', '021-62581234', logo(1))
   addPosts(vip, kind('养老服务'), 3)
@@ -677,78 +761,12 @@ export function seedBrowseData(db: Database, rng: Rng): void {
   db.prepare('UPDATE job_posts SET requirements = ? WHERE id = ?').run(HOSTILE_HTML, postIds.at(-1))
 
   // ---- generated talents: one resume each, some with two; some without work history or picture
-  for (let i = 0; i < 330; i++) {
-    const trade = rng.pick(TRADES)
-    const sex: 0 | 1 = g.chance(0.45) ? 1 : 0
-    const site = rng.pick(MEMBER_SITES)
-    const birthYear = rng.int(1948, 1967)
-    const years = rng.int(15, 40)
-    const owner = w.addTalent({
-      username: g.tel(rng.pick(['158', '186', '135', '152'])),
-      site,
-      passwordHash: '',
-      sex,
-      birthYear,
-      ...g.personalDetails(site, sex),
-      about: g.fill(rng.pick(trade.about), years),
-      img: g.chance(0.4) ? avatar(rng.int(1, AVATARS)) : '',
-      retireNo: g.chance(0.7) ? String(birthYear + rng.pick([55, 60])) + String(rng.int(0, 999999)).padStart(6, '0') : '',
-      talentType: rng.pick(TALENT_TYPES),
-      workYears: years >= 30 ? '30年以上' : years >= 20 ? '20-30年' : '10-20年',
-      createdAt: g.recent(720),
-    })
-    const resumes = g.chance(0.15) ? 2 : 1
-    for (let n = 0; n < resumes; n++) {
-      const t = n === 0 ? trade : rng.pick(TRADES)
-      const refreshedAt = g.recent(180)
-      resumeIds.push(
-        w.addResume(owner, {
-          name: `${t.position.split('-')[1]}简历`,
-          workMode: rng.pick(workarray),
-          industry: t.industry,
-          sub: t.sub,
-          position: t.position,
-          place: g.chance(0.8) ? g.place(site) : g.place('www'),
-          crossRegion: g.chance(0.3) ? 1 : 0,
-          salary: rng.pick(moneyarray),
-          startDate: rng.pick(wdatearray),
-          years: years >= 30 ? '30年以上' : years >= 20 ? '20-30年' : '10-20年',
-          published: g.chance(0.05) ? 0 : 1,
-          createdAt: refreshedAt - rng.int(0, 300) * DAY,
-          refreshedAt,
-          works: g.chance(0.25) ? [] : g.works(t, site, birthYear, rng.int(1, 3)),
-        }),
-      )
-    }
-  }
+  for (let i = 0; i < 330; i++) resumeIds.push(...addGeneratedTalent(w, g, rng))
 
   // ---- generated companies: most with posts, some without; some with a plan
   const companies: { companyId: number; site: string }[] = [vip, free, ordinary]
   for (let i = 0; i < 110; i++) {
-    const k = rng.pick(EMPLOYER_KINDS)
-    const site = rng.pick(MEMBER_SITES)
-    const where = g.sitePlace(site)
-    const cityShort = where.city.replace(/市$/, '')
-    const owner = w.addCompany({
-      username: g.tel(rng.pick(['139', '137', '189'])),
-      site,
-      passwordHash: '',
-      name: g.uniqueCompanyName(() => `${cityShort}${rng.pick(BRAND_WORDS)}${k.business}${k.ending}`),
-      type: rng.pick(companytype),
-      size: rng.pick(companyrarray),
-      industry: k.industry,
-      sub: k.sub,
-      province: where.province,
-      city: where.city,
-      district: where.district,
-      about: k.about,
-      contactPerson: `${rng.pick(SURNAMES)}${rng.pick(['经理', '主任', '女士', '先生', '老师'])}`,
-      phone: g.chance(0.5) ? g.tel(rng.pick(['139', '138', '136'])) : `0${rng.int(10, 29)}-${rng.int(6000_0000, 8999_9999)}`,
-      address: g.address(site),
-      img: g.chance(0.5) ? logo(rng.int(1, LOGOS)) : '',
-      email: `hr${rng.int(100000, 999999)}@example.com`,
-      createdAt: g.recent(720),
-    })
+    const { owner, kind: k } = addGeneratedCompany(w, g, rng)
     if (!g.chance(0.14)) {
       addPosts(owner, k, rng.int(1, 5))
       companies.push(owner)
