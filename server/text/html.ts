@@ -5,7 +5,8 @@
  */
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' }
 
-export function plainText(html: string): string {
+/** The text of a fragment with its markup removed and entities decoded; "<" and ">" may come out of entities. */
+function decodedText(html: string): string {
   return html
     .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, ' ')
     .replace(/<!--[\s\S]*?-->/g, ' ')
@@ -17,6 +18,10 @@ export function plainText(html: string): string {
       }
       return ENTITIES[name.toLowerCase()] ?? whole
     })
+}
+
+export function plainText(html: string): string {
+  return decodedText(html)
     .replace(/[<>]/g, ' ')
     .replace(/\s+/g, ' ')
     .trim()
@@ -33,4 +38,13 @@ const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;'
 /** A text as typed, as an HTML fragment that shows exactly that text, its line breaks included. */
 export function textToHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c]).replace(/\r\n?|\n/g, '<br>')
+}
+
+/** The editable text of a stored fragment: one line per paragraph or line break, no markup. */
+export function htmlToText(html: string): string {
+  return html
+    .split(/<\/p\s*>|<br\s*\/?>/i)
+    .map((part) => decodedText(part).replace(/[^\S\n]+/g, ' ').trim())
+    .join('\n')
+    .replace(/^\n+|\n+$/g, '')
 }

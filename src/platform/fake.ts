@@ -2,6 +2,7 @@
  * Test doubles for every device facility. Each records what the app did
  * with it and can be scripted (answers, failures, dialog choices).
  */
+import { APP_VERSION } from '@/common/settings'
 import { createEvents } from './events'
 import { secureRandom } from './random'
 import { TransportError } from './types'
@@ -43,6 +44,7 @@ export type FakePlatform = Platform & {
   keyboardHidden: number
   backHandlers: Set<() => void>
   exited: number
+  launched: number
   addressLog: string[]
   failStoreReads: boolean
   failStoreWrites: boolean
@@ -129,10 +131,11 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     opened: [],
-    sysInfo: { os: 'android', packageId: 'cn.velantor.app', version: '1.0.4', imei: '860000000000001', statusBarHeight: 24, devHost: false },
+    sysInfo: { os: 'android', packageId: 'cn.velantor.app', version: APP_VERSION, imei: '860000000000001', statusBarHeight: 24, devHost: false },
     keyboardHidden: 0,
     backHandlers: new Set(),
     exited: 0,
+    launched: 0,
     system: {
       async info() {
         return fake.sysInfo
@@ -149,6 +152,9 @@ export function createFakePlatform(): FakePlatform {
       },
       exitApp() {
         fake.exited++
+      },
+      launched() {
+        fake.launched++
       },
     },
     locked: false,

@@ -1,0 +1,34 @@
+#import "VLAlipayBridge.h"
+#import <AlipaySDK/AlipaySDK.h>
+
+static void (^pendingCompletion)(NSDictionary *) = nil;
+
+@implementation VLAlipayBridge
+
++ (void)payOrder:(NSString *)orderInfo scheme:(NSString *)scheme completion:(void (^)(NSDictionary *))completion {
+    if (pendingCompletion) {
+        // One payment at a time: a second one fails at once and leaves the first undisturbed.
+        completion(@{ @"resultStatus" : @"", @"memo" : @"a payment is already running" });
+        return;
+    }
+    pendingCompletion = completion;
+    [[AlipaySDK defaultService] payOrder:orderInfo fromScheme:scheme callback:^(NSDictionary *resultDic) {
+        [self finish:resultDic];
+    }];
+}
+
++ (void)handleOpenURL:(NSURL *)url {
+    if (![url.host isEqualToString:@"safepay"]) return;
+    // When the Alipay app was used, its result arrives through this address instead of the pay callback.
+    [[AlipaySDK defaultService] processOrderWithPaymentResult:url standbyCallback:^(NSDictionary *resultDic) {
+        [self finish:resultDic];
+    }];
+}
+
++ (void)finish:(NSDictionary *)result {
+    void (^completion)(NSDictionary *) = pendingCompletion;
+    pendingCompletion = nil;
+    if (completion) completion(result ?: @{});
+}
+
+@end

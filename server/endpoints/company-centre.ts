@@ -1,0 +1,412 @@
+/**
+ * The company centre: the company's own profile, its job posts and its three
+ * resume folders. Every call needs a live company login; a post is only ever
+ * read or changed by the company that owns it.
+ */
+import type { Database } from 'better-sqlite3'
+import { type EndpointGroup, type HandlerContext, FieldError, fail, intField, ok, optionalText, Refusal } from '../api/registry'
+import { COMPANY, logAction, memberRecord, type MemberRow, requireMember } from '../accounts/members'
+import { companyrarray, companytype, moneyarray, rnumarray, sexarray, workarray, zwstatusarray } from '../../src/common/dict/choices'
+import { ZWData } from '../../src/common/dict/positions'
+import { refreshCompanyPosts, refreshPostSearch } from '../search/columns'
+import { chinaDate, chinaDateTime } from '../text/format'
+import { htmlToText, summary, textToHtml } from '../text/html'
+import { PAY_HOTLINE } from '../payments/offer'
+import { headCount, positionName } from './search'
+
+export const CENTRE_MSG = {
+  noProfile: '基本信息没有完善，请先完善',
+  notPaying: '您还不是缴费会员，请先缴费后再发布职位',
+  postGone: '该职位不存在或已删除',
+  saved: '基本信息更新成功',
+  added: '职位添加成功',
+  changed: '职位修改成功',
+  deleted: '职位删除成功',
+  pastDate: '有效期限不能早于今天',
+} as const
+
+const DAY = 86_400_000
+
+export interface CompanyMember {
+  member: MemberRow
+  companyId: number
+}
+
+/** The logged-in company behind a call; anybody else gets the expired-login refusal. */
+export function requireCompanyMember(ctx: HandlerContext): CompanyMember {
+  const member = requireMember(ctx, COMPANY)
+  const { id } = ctx.db.prepare('SELECT id FROM companies WHERE member_id = ?').get(member.id) as { id: number }
+  return { member, companyId: id }
+}
+
+/** Whole days left of the plans in force and those that follow on without a gap, 0 without one: what tells the app that the company is a paying member. */
+export function paidDaysLeft(db: Database, companyId: number, now: number): number {
+  const terms = db.prepare('SELECT starts_at, ends_at FROM memberships WHERE company_id = ? AND ends_at > ? ORDER BY starts_at').all(companyId, now) as {
+    starts_at: number
+    ends_at: number
+  }[]
+  let until = now
+  for (const t of terms) if (t.starts_at <= until) until = Math.max(until, t.ends_at)
+  return Math.ceil((until - now) / DAY)
+}
+
+/** A percent-encoded form value. */
+function decoded(ctx: HandlerContext, name: string): string {
+  try {
+    return decodeURIComponent(optionalText(ctx.body, name))
+  } catch {
+    throw new FieldError(`参数无效：${name}`)
+  }
+}
+
+const length = (text: string) => [...text].length
+
+/** The first failing rule's message, or null. */
+function firstFailure(rules: [boolean, string][]): string | null {
+  return rules.find(([failing]) => failing)?.[1] ?? null
+}
+
+const unpicked = (text: string) => text === '' || text.startsWith('请选择')
+
+function industryIds(db: Database, joined: string): { id: number; xid: number } | null {
+  const [industry, sub, ...rest] = joined.split('/')
+  if (rest.length || !industry || !sub) return null
+  return (
+    (db
+      .prepare('SELECT i.id, x.xid FROM industries i JOIN sub_industries x ON x.industry_id = i.id WHERE i.name = ? AND x.name = ?')
+      .get(industry, sub) as { id: number; xid: number } | undefined) ?? null
+  )
+}
+
+function placeParts(joined: string): [string, string, string] | null {
+  const parts = joined.split('/')
+  return parts.length === 3 && parts.every((p) => p.trim() !== '' && length(p) <= 30) ? (parts as [string, string, string]) : null
+}
+
+// ---------------------------------------------------------------- the profile
+
+interface CompanyProfile {
+  name: string
+  type: string
+  size: string
+  about: string
+  contact_person: string
+  phone: string
+  address: string
+  province: string
+  city: string
+  district: string
+  industry: string | null
+  sub: string | null
+}
+
+function profileRecord(db: Database, companyId: number) {
+  const c = db
+    .prepare(
+      `SELECT c.name, c.type, c.size, c.about, c.contact_person, c.phone, c.address, c.province, c.city, c.district, c.img,
+              i.name AS industry, x.name AS sub
+       FROM companies c LEFT JOIN industries i ON i.id = c.industry_id LEFT JOIN sub_industries x ON x.xid = c.sub_industry_id
+       WHERE c.id = ?`,
+    )
+    .get(companyId) as CompanyProfile & { img: string }
+  return {
+    jcID: companyId,
+    jc_Name: c.name,
+    jc_Type: c.type,
+    jc_Guimo: c.size,
+    jc_Dhy: c.industry ?? '',
+    jc_Xhy: c.sub ?? '',
+    jc_P: c.province,
+    jc_C: c.city,
+    jc_X: c.district,
+    jc_About: htmlToText(c.about),
+    jc_Cuser: c.contact_person,
+    jc_CTel: c.phone,
+    jc_Address: c.address,
+    jc_Img: c.img,
+  }
+}
+
+function saveProfile(ctx: HandlerContext) {
+  const { db, now } = ctx
+  const { member, companyId } = requireCompanyMember(ctx)
+  const [name, type, size, industry, region, about, person, tel, address] = Array.from({ length: 9 }, (_, i) => decoded(ctx, `nomd5t${i + 1}`))
+  const ids = industryIds(db, industry!)
+  const place = placeParts(region!)
+  const refusal = firstFailure([
+    [name === '', '请填写企业名称'],
+    [length(name!) > 60, '企业名称不能超过60个字'],
+    [!companytype.includes(type!), '请选择企业类型'],
+    [!companyrarray.includes(size!), '请选择企业规模'],
+    [!ids, '请选择企业行业'],
+    [!place, '请选择企业所在区域'],
+    [about === '', '请填写公司介绍'],
+    [length(about!) > 500, '公司介绍不能超过500个字'],
+    [person === '', '请填写联系人'],
+    [length(person!) > 30, '联系人不能超过30个字'],
+    [tel === '', '请填写联系电话或手机'],
+    [length(tel!) > 30, '联系电话不能超过30个字'],
+    [address === '', '请填写企业地址'],
+    [length(address!) > 100, '企业地址不能超过100个字'],
+  ])
+  if (refusal) return fail(refusal)
+  db.transaction(() => {
+    db.prepare(
+      `UPDATE companies SET name = ?, type = ?, size = ?, industry_id = ?, sub_industry_id = ?, province = ?, city = ?, district = ?,
+                            about = ?, contact_person = ?, phone = ?, address = ?
+       WHERE id = ?`,
+    ).run(name, type, size, ids!.id, ids!.xid, ...place!, textToHtml(about!), person, tel, address, companyId)
+    refreshCompanyPosts(db, companyId)
+    logAction(db, member.id, '修改企业基本信息', ctx.ip, now)
+  })()
+  return ok(memberRecord(db, member, ctx.usertoken, now), { ErrorMsg: CENTRE_MSG.saved })
+}
+
+// ---------------------------------------------------------------- job posts
+
+interface PostForm {
+  title: string
+  position: string
+  headCount: string
+  workMode: string
+  place: string
+  industry: { id: number; xid: number }
+  sex: string
+  salary: string
+  duties: string
+  requirements: string
+  status: string
+  expiresOn: string
+}
+
+const knownPosition = (text: string) => {
+  const [category, name, ...rest] = text.split('-')
+  return rest.length === 0 && ZWData.some((c) => c.value === category && c.data.includes(name ?? ''))
+}
+
+function validDay(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false
+  const d = new Date(text + 'T00:00:00Z')
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text
+}
+
+/** The post JSON of `nomd5t1`: twelve texts t1…t12, checked in the form's order with the form's messages. */
+function readPostForm(ctx: HandlerContext): PostForm {
+  let record: unknown
+  try {
+    record = JSON.parse(decoded(ctx, 'nomd5t1'))
+  } catch {
+    throw new FieldError('职位信息无效')
+  }
+  const r = (typeof record === 'object' && record !== null && !Array.isArray(record) ? record : {}) as Record<string, unknown>
+  const t = Array.from({ length: 12 }, (_, i) => {
+    const v = r[`t${i + 1}`]
+    if (typeof v !== 'string') throw new FieldError('职位信息无效')
+    return v
+  })
+  const [title, position, heads, mode, place, industry, sex, salary, duties, requirements, status, expires] = t as [string, ...string[]]
+  const ids = industryIds(ctx.db, industry!)
+  const refusal = firstFailure([
+    [title === '', '请填写职位名称'],
+    [length(title) > 50, '职位名称不能超过50个字'],
+    [unpicked(position!) || !knownPosition(position!), '请选择职位类别'],
+    [!rnumarray.includes(heads!), '请选择招聘人数'],
+    [!workarray.includes(mode!), '请选择工作性质'],
+    [!placeParts(place!), '请选择工作地点'],
+    [!ids, '请选择所属行业'],
+    [!sexarray.includes(sex!), '请选择性别要求'],
+    [!moneyarray.includes(salary!), '请选择薪资待遇'],
+    [duties === '', '请填写主要职责'],
+    [length(duties!) > 500, '主要职责不能超过500个字'],
+    [requirements === '', '请填写任职资格要求'],
+    [length(requirements!) > 500, '任职资格要求不能超过500个字'],
+    [!zwstatusarray.includes(status!), '请选状态'],
+    [!validDay(expires!), '请选有效期限'],
+    [expires! < chinaDate(ctx.now), CENTRE_MSG.pastDate],
+  ])
+  if (refusal) throw new Refusal(refusal)
+  return {
+    title,
+    position: position!,
+    headCount: heads!,
+    workMode: mode!,
+    place: place!,
+    industry: ids!,
+    sex: sex!,
+    salary: salary!,
+    duties: textToHtml(duties!),
+    requirements: textToHtml(requirements!),
+    status: status!,
+    expiresOn: expires!,
+  }
+}
+
+/** Publishing and changing posts are for paying members with a named company. */
+function mayPublish(db: Database, companyId: number, now: number): string | null {
+  const { name } = db.prepare('SELECT name FROM companies WHERE id = ?').get(companyId) as { name: string }
+  if (name === '') return CENTRE_MSG.noProfile
+  return paidDaysLeft(db, companyId, now) > 0 ? null : CENTRE_MSG.notPaying
+}
+
+const jpidOf = (ctx: HandlerContext) => intField(ctx.body, 'jpid', 1, Number.MAX_SAFE_INTEGER, '职位编号')
+
+function ownPost(db: Database, jpid: number, companyId: number) {
+  return db
+    .prepare(
+      `SELECT p.*, i.name AS industry, x.name AS sub FROM job_posts p
+       JOIN industries i ON i.id = p.industry_id JOIN sub_industries x ON x.xid = p.sub_industry_id
+       WHERE p.id = ? AND p.company_id = ?`,
+    )
+    .get(jpid, companyId) as Record<string, any> | undefined
+}
+
+function postState(status: string, expiresOn: string, now: number): string {
+  return expiresOn < chinaDate(now) ? '已过期' : status
+}
+
+// ---------------------------------------------------------------- endpoints
+
+export const companyCentreEndpoints: EndpointGroup = {
+  getmycinfo(ctx) {
+    const { companyId } = requireCompanyMember(ctx)
+    const days = paidDaysLeft(ctx.db, companyId, ctx.now)
+    if (optionalText(ctx.body, 'nomd5t1').trim().toLowerCase() !== 'cul') return ok(profileRecord(ctx.db, companyId), { DateOther1: days })
+    const plans = ctx.db.prepare('SELECT code, name, old_price, price, note FROM membership_plans ORDER BY sort, code').all() as {
+      code: string
+      name: string
+      old_price: string
+      price: string
+      note: string
+    }[]
+    return ok(profileRecord(ctx.db, companyId), {
+      DateOther1: days,
+      DateOther2: PAY_HOTLINE,
+      alist: plans.map((p) => ({ value: p.code, name: p.name, oldmoney: p.old_price, cmoney: p.price, upayinfo: p.note })),
+    })
+  },
+
+  cinfosave: saveProfile,
+
+  getmycpost(ctx) {
+    const { companyId } = requireCompanyMember(ctx)
+    const rows = ctx.db
+      .prepare('SELECT id, title, head_count, duties, status, expires_on FROM job_posts WHERE company_id = ? ORDER BY refreshed_at DESC, id DESC')
+      .all(companyId) as { id: number; title: string; head_count: string; duties: string; status: string; expires_on: string }[]
+    return ok(
+      rows.map((p) => ({
+        jpID: p.id,
+        jp_T1: `${postState(p.status, p.expires_on, ctx.now)}（有效期至${p.expires_on}）`,
+        jp_Name: p.title,
+        jp_Rnum: headCount(p.head_count),
+        jp_About: summary(p.duties),
+      })),
+    )
+  },
+
+  addpostsave(ctx) {
+    const { db, now } = ctx
+    const { member, companyId } = requireCompanyMember(ctx)
+    const refusal = mayPublish(db, companyId, now)
+    if (refusal) return fail(refusal)
+    const p = readPostForm(ctx)
+    db.transaction(() => {
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO job_posts (company_id, site, title, position, head_count, work_mode, place, industry_id, sub_industry_id, sex, salary,
+                                    duties, requirements, status, expires_on, created_at, refreshed_at, search)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '')`,
+          )
+          .run(companyId, member.site, p.title, p.position, p.headCount, p.workMode, p.place, p.industry.id, p.industry.xid, p.sex, p.salary, p.duties, p.requirements, p.status, p.expiresOn, now, now)
+          .lastInsertRowid,
+      )
+      refreshPostSearch(db, id)
+      logAction(db, member.id, `发布职位：${p.title}`, ctx.ip, now)
+    })()
+    return ok(null, { ErrorMsg: CENTRE_MSG.added })
+  },
+
+  getpostinfo(ctx) {
+    const { companyId } = requireCompanyMember(ctx)
+    const p = ownPost(ctx.db, jpidOf(ctx), companyId)
+    if (!p) return fail(CENTRE_MSG.postGone)
+    return ok(
+      {
+        jpID: p.id,
+        jp_Name: p.title,
+        jp_T3: p.position,
+        jp_PostNum: p.head_count,
+        jp_T4: p.work_mode,
+        jp_PC: p.place,
+        jp_DHY: p.industry,
+        jp_XHY: p.sub,
+        jp_T5: p.sex,
+        jp_WebSite: p.salary,
+        jp_About: htmlToText(p.duties),
+        jp_YaoQiu: htmlToText(p.requirements),
+      },
+      { DateOther1: p.status, DateOther2: p.expires_on },
+    )
+  },
+
+  editpostinfosave(ctx) {
+    const { db, now } = ctx
+    const { member, companyId } = requireCompanyMember(ctx)
+    const jpid = jpidOf(ctx)
+    const sellb = intField(ctx.body, 'sellb', 0, 1, '操作类型')
+    const post = ownPost(db, jpid, companyId)
+    if (!post) return fail(CENTRE_MSG.postGone)
+    if (sellb === 1) {
+      db.transaction(() => {
+        db.prepare('DELETE FROM job_posts WHERE id = ? AND company_id = ?').run(jpid, companyId)
+        logAction(db, member.id, `删除职位：${post.title}`, ctx.ip, now)
+      })()
+      return ok(null, { ErrorMsg: CENTRE_MSG.deleted })
+    }
+    const refusal = mayPublish(db, companyId, now)
+    if (refusal) return fail(refusal)
+    const p = readPostForm(ctx)
+    db.transaction(() => {
+      db.prepare(
+        `UPDATE job_posts SET title = ?, position = ?, head_count = ?, work_mode = ?, place = ?, industry_id = ?, sub_industry_id = ?, sex = ?,
+                              salary = ?, duties = ?, requirements = ?, status = ?, expires_on = ?, refreshed_at = ?
+         WHERE id = ? AND company_id = ?`,
+      ).run(p.title, p.position, p.headCount, p.workMode, p.place, p.industry.id, p.industry.xid, p.sex, p.salary, p.duties, p.requirements, p.status, p.expiresOn, now, jpid, companyId)
+      refreshPostSearch(db, jpid)
+      logAction(db, member.id, `修改职位：${p.title}`, ctx.ip, now)
+    })()
+    return ok(null, { ErrorMsg: CENTRE_MSG.changed })
+  },
+
+  GetcjoblistData(ctx) {
+    const { db } = ctx
+    const { companyId } = requireCompanyMember(ctx)
+    const applications = db
+      .prepare(
+        `SELECT a.resume_id, t.name, a.status, p.title, i.name AS industry, x.name AS sub
+         FROM applications a JOIN resumes r ON r.id = a.resume_id JOIN talents t ON t.member_id = r.member_id
+         JOIN industries i ON i.id = r.industry_id JOIN sub_industries x ON x.xid = r.sub_industry_id
+         LEFT JOIN job_posts p ON p.id = a.post_id
+         WHERE a.company_id = ? ORDER BY a.updated_at DESC, a.id DESC`,
+      )
+      .all(companyId) as { resume_id: number; name: string; status: string; title: string | null; industry: string; sub: string }[]
+    const saved = db
+      .prepare(
+        `SELECT s.resume_id, t.name, r.position, i.name AS industry, x.name AS sub
+         FROM saved_resumes s JOIN resumes r ON r.id = s.resume_id JOIN talents t ON t.member_id = r.member_id
+         JOIN industries i ON i.id = r.industry_id JOIN sub_industries x ON x.xid = r.sub_industry_id
+         WHERE s.company_id = ? ORDER BY s.created_at DESC, s.id DESC`,
+      )
+      .all(companyId) as { resume_id: number; name: string; position: string; industry: string; sub: string }[]
+    const bought = db
+      .prepare('SELECT resume_id, order_no, site, paid_at FROM bought_resumes WHERE company_id = ? ORDER BY paid_at DESC, id DESC')
+      .all(companyId) as { resume_id: number; order_no: string; site: string; paid_at: number }[]
+    return ok(
+      applications.map((a) => ({ jjob_ID: a.resume_id, jp_Name: a.name, jy_T3: a.status, jpost_Name: a.title ?? '', jjob_HY: `${a.industry}/${a.sub}` })),
+      {
+        DateOther1: saved.map((s) => ({ jjob_ID: s.resume_id, jp_Name: s.name, jjob_ZWname: positionName(s.position), jjob_HY: `${s.industry}/${s.sub}` })),
+        DateOther2: bought.map((b) => ({ jjID: b.resume_id, js_OrdNum: b.order_no, js_WebSite: b.site, js_Date: chinaDateTime(b.paid_at).slice(0, 16) })),
+      },
+    )
+  },
+}
