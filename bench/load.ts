@@ -54,7 +54,7 @@ async function load(port: number, c: SearchCase): Promise<Figures> {
         path: `/api/app/${c.endpoint}`,
         headers: { 'content-type': 'application/json' },
         // Every request is signed anew: the server refuses a repeated nonce.
-        setupRequest: (req: Record<string, unknown>) => ({ ...req, body: JSON.stringify(signedBody({ ...c.fields, pageNum: 1 + (page++ % 3), pageSize: 10 })) }),
+        setupRequest: (req) => ({ ...req, body: JSON.stringify(signedBody({ ...c.fields, pageNum: 1 + (page++ % 3), pageSize: 10 })) }),
         onResponse: (status: number, body: string) => {
           if (status !== 200 || !body.includes('"StatusCode":0')) failed++
         },
@@ -75,7 +75,9 @@ try {
   const baseline = CI ? null : await serve(dataDir, 'baseline')
   if (baseline) started.push(baseline.child)
   console.log(`${RESUMES} resumes, ${POSTS} job posts; ${CONNECTIONS} connections, ${SECONDS} s a case`)
-  console.log(`${'case'.padEnd(34)} ${baseline ? `${'baseline req/s'.padStart(14)} ${'p99'.padStart(8)}   ` : ''}${'now req/s'.padStart(10)} ${'p99'.padStart(8)}`)
+  console.log(
+    `${'case'.padEnd(34)} ${baseline ? `${'baseline req/s'.padStart(14)} ${'p99'.padStart(8)}   ` : ''}${'now req/s'.padStart(10)} ${'p99'.padStart(8)}`,
+  )
   const minRps = CI ? GOAL.rps / 2 : GOAL.rps
   for (const c of SEARCH_CASES) {
     const was = baseline ? await load(baseline.port, c) : null

@@ -39,6 +39,24 @@ function listFilter(ctx: HandlerContext, alias: string): { where: string; params
   return { where: where.map((w) => ` AND ${w}`).join(''), params }
 }
 
+interface ResumeRow {
+  id: number
+  person: string
+  talent_type: string
+  position: string
+  years: string
+  about: string
+  work_about: string | null
+}
+
+interface PostRow {
+  id: number
+  company: string
+  title: string
+  head_count: string
+  duties: string
+}
+
 export const baselineSearch: EndpointGroup = {
   pjobsearch(ctx) {
     const { pageNum, pageSize, offset } = pageArgs(ctx.body)
@@ -53,14 +71,14 @@ export const baselineSearch: EndpointGroup = {
          JOIN resumes r ON r.id = page.id JOIN talents t ON t.member_id = r.member_id
          ORDER BY r.refreshed_at DESC, r.id DESC`,
       )
-      .all(...f.params, pageSize, offset) as Array<Record<string, string | number | null>>
+      .all(...f.params, pageSize, offset) as ResumeRow[]
     const alist = rows.map((r) => ({
       jjID: r.id,
       jw_CName: r.person,
       jj_T2: r.talent_type,
-      jj_ZWName: positionName(String(r.position)),
+      jj_ZWName: positionName(r.position),
       jj_T3: r.years,
-      jw_About: summary(String(r.about)) || summary(String(r.work_about ?? '')),
+      jw_About: summary(r.about) || summary(r.work_about ?? ''),
     }))
     return paged(alist, n, pageNum, pageSize)
   },
@@ -78,13 +96,13 @@ export const baselineSearch: EndpointGroup = {
          JOIN job_posts p ON p.id = page.id JOIN companies c ON c.id = p.company_id
          ORDER BY p.refreshed_at DESC, p.id DESC`,
       )
-      .all(...params, pageSize, offset) as Array<Record<string, string | number>>
+      .all(...params, pageSize, offset) as PostRow[]
     const alist = rows.map((p) => ({
       jpID: p.id,
       jp_T1: p.company,
       jp_Name: p.title,
-      jp_Rnum: headCount(String(p.head_count)),
-      jp_About: summary(String(p.duties)),
+      jp_Rnum: headCount(p.head_count),
+      jp_About: summary(p.duties),
     }))
     return paged(alist, n, pageNum, pageSize)
   },

@@ -6,8 +6,10 @@
  */
 import { openDatabase } from '../../server/db/index'
 
-const RESUME_COLUMNS = 'member_id, site, name, work_mode, industry_id, sub_industry_id, position, place, cross_region, salary, start_date, years, published, created_at, refreshed_at, search'
-const POST_COLUMNS = 'company_id, site, title, position, head_count, work_mode, place, industry_id, sub_industry_id, sex, salary, duties, requirements, status, expires_on, created_at, refreshed_at, search'
+const RESUME_COLUMNS =
+  'member_id, site, name, work_mode, industry_id, sub_industry_id, position, place, cross_region, salary, start_date, years, published, created_at, refreshed_at, search'
+const POST_COLUMNS =
+  'company_id, site, title, position, head_count, work_mode, place, industry_id, sub_industry_id, sex, salary, duties, requirements, status, expires_on, created_at, refreshed_at, search'
 
 export function fillLargeDatabase(dataDir: string, counts: { resumes: number; posts: number }): void {
   const db = openDatabase(dataDir)

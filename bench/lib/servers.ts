@@ -1,30 +1,26 @@
 /**
- * The servers the benchmarks compare: the site server as it is, and the same
- * API with the searches as they were (baseline), on one database.
+ * The servers the benchmarks compare, on one database: the site server as it
+ * is, and the same server with the searches as they were (baseline). Neither
+ * limits the request rate, since all the load comes from one address.
  */
-import Fastify, { type FastifyInstance } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../server/app'
-import { apiRoutes } from '../../server/api/route'
-import { openDatabase } from '../../server/db/index'
+import { mergeGroups } from '../../server/api/registry'
 import { endpoints } from '../../server/endpoints/index'
 import { TEST_SETTINGS } from '../../server/test/sign-helper'
 import { baselineSearch } from './baseline-search'
 
-export { TEST_SETTINGS }
+const UNLIMITED = { requestsPerMinute: 1_000_000_000 }
 
-export async function currentServer(dataDir: string): Promise<FastifyInstance> {
-  const app = await buildServer({ dataDir, settings: TEST_SETTINGS, distDir: '/nonexistent', logSmsCodes: false })
+async function start(dataDir: string, withEndpoints: typeof endpoints): Promise<FastifyInstance> {
+  const app = await buildServer({ dataDir, settings: TEST_SETTINGS, distDir: '/nonexistent', logSmsCodes: false, limits: UNLIMITED, endpoints: withEndpoints })
   await app.ready()
   return app
 }
 
-export async function baselineServer(dataDir: string): Promise<FastifyInstance> {
-  const db = openDatabase(dataDir)
-  const app = Fastify({ logger: { level: 'error' } })
-  app.addHook('onClose', async () => db.close())
-  const all = new Map(endpoints)
-  for (const [name, handler] of Object.entries(baselineSearch)) all.set(name, handler)
-  await app.register(apiRoutes, { prefix: '/api/app', db, settings: TEST_SETTINGS, endpoints: all })
-  await app.ready()
-  return app
+export const currentServer = (dataDir: string) => start(dataDir, endpoints)
+
+export function baselineServer(dataDir: string): Promise<FastifyInstance> {
+  const others = new Map([...endpoints].filter(([name]) => !(name in baselineSearch)))
+  return start(dataDir, new Map([...others, ...mergeGroups(baselineSearch)]))
 }

@@ -46,7 +46,10 @@ export interface LargeCounts {
 /** Adds `counts` generated resumes and posts; `progress` hears how many of each are written so far. */
 export function addLargeData(db: Database, counts: LargeCounts, progress: (done: LargeCounts) => void = () => {}): LargeCounts {
   // Start after the generated members already there, so a second run adds new ones and stays deterministic.
-  const last = db.prepare(`SELECT max(CAST(substr(username, 3) AS INTEGER)) FROM members WHERE username GLOB '${TEL_PREFIX}[0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]'`).pluck().get() as number | null
+  const last = db
+    .prepare(`SELECT max(CAST(substr(username, 3) AS INTEGER)) FROM members WHERE username GLOB '${TEL_PREFIX}[0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]'`)
+    .pluck()
+    .get() as number | null
   const first = (last ?? 0) + 1
   const rng = createRng(0x5eed + first)
   const g = new LargeGenerator(rng, first)
@@ -54,10 +57,13 @@ export function addLargeData(db: Database, counts: LargeCounts, progress: (done:
   const done: LargeCounts = { resumes: 0, posts: 0 }
 
   const batch = (more: () => boolean) => {
-    while (db.transaction(() => {
-      for (let i = 0; i < BATCH; i++) if (!more()) return false
-      return true
-    })()) progress(done)
+    while (
+      db.transaction(() => {
+        for (let i = 0; i < BATCH; i++) if (!more()) return false
+        return true
+      })()
+    )
+      progress(done)
     progress(done)
   }
   batch(() => {

@@ -86,10 +86,22 @@ export function listPage(db: Database, list: ListTable, q: ListQuery, limit: num
   const { table, alias: a } = list
   const filtered = `FROM ${table} ${a} WHERE ${q.where}`
   const key = JSON.stringify([table, q.where, q.params])
-  const all = cachedTotal(db, key, () => statement(db, `SELECT count(*) ${filtered}`).pluck().get(...q.params) as number)
+  const all = cachedTotal(
+    db,
+    key,
+    () =>
+      statement(db, `SELECT count(*) ${filtered}`)
+        .pluck()
+        .get(...q.params) as number,
+  )
   const order = `ORDER BY ${a}.refreshed_at DESC, ${a}.id DESC LIMIT ? OFFSET ?`
   if (!q.terms.length) {
-    const ids = offset < all ? (statement(db, `SELECT ${a}.id ${filtered} ${order}`).pluck().all(...q.params, limit, offset) as number[]) : []
+    const ids =
+      offset < all
+        ? (statement(db, `SELECT ${a}.id ${filtered} ${order}`)
+            .pluck()
+            .all(...q.params, limit, offset) as number[])
+        : []
     return { total: all, ids }
   }
 
@@ -97,7 +109,14 @@ export function listPage(db: Database, list: ListTable, q: ListQuery, limit: num
   // Driven by the keyword index: its candidates, then the same conditions and the substring test.
   const indexed = `FROM ${list.terms} f CROSS JOIN ${table} ${a} ON ${a}.id = f.rowid WHERE ${list.terms} MATCH ? AND ${q.where}${kw.sql}`
   const params = [candidatesQuery(q.terms), ...q.params, ...kw.params]
-  const total = cachedTotal(db, JSON.stringify([key, q.terms]), () => statement(db, `SELECT count(*) ${indexed}`).pluck().get(...params) as number)
+  const total = cachedTotal(
+    db,
+    JSON.stringify([key, q.terms]),
+    () =>
+      statement(db, `SELECT count(*) ${indexed}`)
+        .pluck()
+        .get(...params) as number,
+  )
   if (offset >= total) return { total, ids: [] }
 
   // A keyword that many records hold: walk the newest records (at most walkLimit of them) and keep the
@@ -114,6 +133,8 @@ export function listPage(db: Database, list: ListTable, q: ListQuery, limit: num
       .all(...q.params, Number.isFinite(walkLimit) ? walkLimit : -1, ...kw.params, limit, offset) as number[]
     if (walked.length === Math.min(limit, total - offset)) return { total, ids: walked }
   }
-  const ids = statement(db, `SELECT ${a}.id ${indexed} ${order}`).pluck().all(...params, limit, offset) as number[]
+  const ids = statement(db, `SELECT ${a}.id ${indexed} ${order}`)
+    .pluck()
+    .all(...params, limit, offset) as number[]
   return { total, ids }
 }

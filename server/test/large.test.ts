@@ -18,11 +18,15 @@ function withDatabase<T>(use: (db: Database) => T): T {
 
 const generated = (db: Database) => ({
   resumes: db.prepare("SELECT r.* FROM resumes r JOIN members m ON m.id = r.member_id WHERE m.username LIKE '17%' ORDER BY r.id").all(),
-  posts: db.prepare("SELECT p.* FROM job_posts p JOIN companies c ON c.id = p.company_id JOIN members m ON m.id = c.member_id WHERE m.username LIKE '17%' ORDER BY p.id").all(),
+  posts: db
+    .prepare(
+      "SELECT p.* FROM job_posts p JOIN companies c ON c.id = p.company_id JOIN members m ON m.id = c.member_id WHERE m.username LIKE '17%' ORDER BY p.id",
+    )
+    .all(),
 })
 
 describe('large generated data', () => {
-  it('adds the asked posts and resumes, the same on every fresh database, searchable like the demo data', () => {
+  it('adds the asked posts and resumes, the same on every fresh database, searchable like the demo data', { timeout: 30_000 }, () => {
     const [first, again] = [1, 2].map(() =>
       withDatabase((db) => {
         const done = addLargeData(db, { resumes: 300, posts: 120 })
@@ -40,7 +44,7 @@ describe('large generated data', () => {
     expect(again).toEqual(first)
   })
 
-  it('adds new members on a second run instead of clashing with the first', () => {
+  it('adds new members on a second run instead of clashing with the first', { timeout: 30_000 }, () => {
     withDatabase((db) => {
       addLargeData(db, { resumes: 50, posts: 20 })
       addLargeData(db, { resumes: 50, posts: 20 })

@@ -34,11 +34,33 @@ function scanned(list: ListTable, where: string, params: unknown[], terms: strin
 describe.each([RESUME_LIST, POST_LIST])('keyword search on $table', (list) => {
   const a = list.alias
   it.each([
-    ['会计'], ['会'], ['计'], ['abc'], ['ABC分类法'], ['古籍修复'], ['古籍 修复'], ['紫砂壶'], ['XSS测试'],
-    ['𠀋'], ['甲𠀋乙'], ['鑫'], ['尾字鑫'], ['%'], ['_'], ['50%_'], ['0%'], ['航天飞船'], ['Q'], ['  '],
+    ['会计'],
+    ['会'],
+    ['计'],
+    ['abc'],
+    ['ABC分类法'],
+    ['古籍修复'],
+    ['古籍 修复'],
+    ['紫砂壶'],
+    ['XSS测试'],
+    ['𠀋'],
+    ['甲𠀋乙'],
+    ['鑫'],
+    ['尾字鑫'],
+    ['%'],
+    ['_'],
+    ['50%_'],
+    ['0%'],
+    ['航天飞船'],
+    ['Q'],
+    ['  '],
   ])('"%s" finds the same rows through the date index and through the keyword index', (keyword) => {
     const terms = keywordTerms(encodeURIComponent(keyword))
-    for (const [filter, params] of [['', []], [` AND ${a}.site IN (?, 'www')`, ['sh']], [` AND ${a}.industry_id = ?`, [3]]] as const) {
+    for (const [filter, params] of [
+      ['', []],
+      [` AND ${a}.site IN (?, 'www')`, ['sh']],
+      [` AND ${a}.industry_id = ?`, [3]],
+    ] as const) {
       const where = OPEN[list.table] + filter
       const expected = scanned(list, where, [...params], terms)
       for (const walkLimit of [0, Infinity]) {
@@ -60,7 +82,9 @@ describe('list totals', () => {
     const copy: Record<string, unknown> = { ...source, refreshed_at: Date.now(), search: '擅长蜡染' }
     delete copy.id
     const columns = Object.keys(copy)
-    const id = Number(db.prepare(`INSERT INTO resumes (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`).run(...Object.values(copy)).lastInsertRowid)
+    const id = Number(
+      db.prepare(`INSERT INTO resumes (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`).run(...Object.values(copy)).lastInsertRowid,
+    )
     expect(page('蜡染')).toEqual({ total: 1, ids: [id] })
     expect(page('').total).toBe(before.total + 1)
 
