@@ -9,7 +9,8 @@
 import type { Database } from 'better-sqlite3'
 import { refreshPostSearch, refreshResumeSearch } from '../search/columns'
 import { createRng, type Rng } from './prng'
-import { addGeneratedCompany, addGeneratedPosts, addGeneratedTalent, Generator, Writer } from './seed/browse'
+import { ALL_TRADES, Generator, generatedTalent, tradeCompany, tradePost, Writer } from './seed/browse'
+import { MEMBER_SITES } from './seed/pools'
 
 /** Mobile numbers of generated members: "17" and nine digits in sequence, a range the demo data never draws from. */
 const TEL_PREFIX = '17'
@@ -68,17 +69,21 @@ export function addLargeData(db: Database, counts: LargeCounts, progress: (done:
   }
   batch(() => {
     if (done.resumes >= counts.resumes) return false
-    for (const id of addGeneratedTalent(w, g, rng)) {
-      refreshResumeSearch(db, id)
+    const { talent, resumes } = generatedTalent(g, rng, rng.pick(ALL_TRADES))
+    const owner = w.addTalent(talent)
+    for (const r of resumes) {
+      refreshResumeSearch(db, w.addResume(owner, r))
       done.resumes++
     }
     return true
   })
   batch(() => {
     if (done.posts >= counts.posts) return false
-    const { owner, kind } = addGeneratedCompany(w, g, rng)
-    for (const id of addGeneratedPosts(w, g, rng, owner, kind, Math.min(rng.int(1, 5), counts.posts - done.posts))) {
-      refreshPostSearch(db, id)
+    const trade = rng.pick(ALL_TRADES)
+    const site = rng.pick(MEMBER_SITES)
+    const owner = w.addCompany(tradeCompany(g, rng, trade, site))
+    for (let n = Math.min(rng.int(1, 5), counts.posts - done.posts); n > 0; n--) {
+      refreshPostSearch(db, w.addPost(owner, tradePost(g, rng, trade, site)))
       done.posts++
     }
     return true
