@@ -31,7 +31,7 @@ export interface ListQuery {
   terms: string[]
 }
 
-/** The newest records a keyword page looks through before it asks the keyword index. */
+/** The most of the newest records a keyword page looks through before it asks the keyword index. */
 const WALK_LIMIT = 1500
 /** Totals kept per database; the oldest go first. */
 const MAX_TOTALS = 5000
@@ -81,8 +81,19 @@ function keywordSql(list: ListTable, terms: string[]): { sql: string; params: st
   }
 }
 
-/** The ids of one page and the size of the list. `walkLimit` is for tests, which try both ways. */
-export function listPage(db: Database, list: ListTable, q: ListQuery, limit: number, offset: number, walkLimit = WALK_LIMIT): { total: number; ids: number[] } {
+/**
+ * The ids of one page and the size of the list. `walk` fixes how many of the
+ * newest records a keyword page looks through (0: none, Infinity: all), for
+ * tests, which try every way.
+ */
+export function listPage(
+  db: Database,
+  list: ListTable,
+  q: ListQuery,
+  limit: number,
+  offset: number,
+  o: { walk?: number } = {},
+): { total: number; ids: number[] } {
   const { table, alias: a } = list
   const filtered = `FROM ${table} ${a} WHERE ${q.where}`
   const key = JSON.stringify([table, q.where, q.params])
@@ -119,18 +130,19 @@ export function listPage(db: Database, list: ListTable, q: ListQuery, limit: num
   )
   if (offset >= total) return { total, ids: [] }
 
-  // A keyword that many records hold: walk the newest records (at most walkLimit of them) and keep the
-  // matching ones. Matches among the newest n records are the first matches of the whole list, so a
-  // page that comes out full is right; one that does not, the keyword index finds. If records are
-  // spread over the dates alike, a page is (offset + limit) · all / total steps down the list.
-  if (((offset + limit) * all) / total <= walkLimit) {
+  // A keyword that many records hold: walk the newest records, twice as far as the page should need if
+  // the keyword is spread over the dates alike, and keep the matching ones. Matches among the newest n
+  // records are the first matches of the whole list, so a page that comes out full is right; one that
+  // does not, the keyword index finds. The walk reads ids and dates from the index alone.
+  const steps = o.walk ?? Math.ceil((2 * (offset + limit) * all) / total) + 100
+  if (steps > 0 && steps <= (o.walk ?? WALK_LIMIT)) {
     const walked = statement(
       db,
-      `SELECT id FROM (SELECT ${a}.id, ${a}.search, ${a}.refreshed_at ${filtered} ORDER BY ${a}.refreshed_at DESC, ${a}.id DESC LIMIT ?) ${a}
-       WHERE 1${kw.sql} ORDER BY ${a}.refreshed_at DESC, ${a}.id DESC LIMIT ? OFFSET ?`,
+      `SELECT ${a}.id FROM (SELECT ${a}.id, ${a}.refreshed_at ${filtered} ORDER BY ${a}.refreshed_at DESC, ${a}.id DESC LIMIT ?) w
+       CROSS JOIN ${table} ${a} ON ${a}.id = w.id WHERE 1${kw.sql} ORDER BY w.refreshed_at DESC, w.id DESC LIMIT ? OFFSET ?`,
     )
       .pluck()
-      .all(...q.params, Number.isFinite(walkLimit) ? walkLimit : -1, ...kw.params, limit, offset) as number[]
+      .all(...q.params, Number.isFinite(steps) ? steps : -1, ...kw.params, limit, offset) as number[]
     if (walked.length === Math.min(limit, total - offset)) return { total, ids: walked }
   }
   const ids = statement(db, `SELECT ${a}.id ${indexed} ${order}`)

@@ -36,7 +36,7 @@ describe('large generated data', () => {
         expect(done.resumes - 300).toBeLessThanOrEqual(1)
         const sample = rows.resumes[7] as { id: number; search: string }
         const word = sample.search.split(' ').find((w) => [...w].length >= 2)!
-        expect(listPage(db, RESUME_LIST, { where: '1', params: [], terms: [word] }, 1000, 0, 0).ids).toContain(sample.id)
+        expect(listPage(db, RESUME_LIST, { where: '1', params: [], terms: [word] }, 1000, 0, { walk: 0 }).ids).toContain(sample.id)
         expect(db.pragma('foreign_key_check')).toEqual([])
         return rows
       }),

@@ -63,17 +63,18 @@ describe.each([RESUME_LIST, POST_LIST])('keyword search on $table', (list) => {
     ] as const) {
       const where = OPEN[list.table] + filter
       const expected = scanned(list, where, [...params], terms)
-      for (const walkLimit of [0, Infinity]) {
+      // Through the index alone, a walk too short for most pages, and a walk over everything.
+      for (const walk of [0, 30, Infinity]) {
         const q = { where, params: [...params], terms }
-        expect(listPage(db, list, q, 1000, 0, walkLimit)).toEqual({ total: expected.length, ids: expected })
-        expect(listPage(db, list, q, 10, 10, walkLimit)).toEqual({ total: expected.length, ids: expected.slice(10, 20) })
+        expect(listPage(db, list, q, 1000, 0, { walk })).toEqual({ total: expected.length, ids: expected })
+        expect(listPage(db, list, q, 10, 10, { walk })).toEqual({ total: expected.length, ids: expected.slice(10, 20) })
       }
     }
   })
 })
 
 describe('list totals', () => {
-  const page = (keyword: string) => listPage(db, RESUME_LIST, { where: 'r.published = 1', params: [], terms: keywordTerms(keyword) }, 10, 0, 0)
+  const page = (keyword: string) => listPage(db, RESUME_LIST, { where: 'r.published = 1', params: [], terms: keywordTerms(keyword) }, 10, 0, { walk: 0 })
 
   it('follow every write of the table: new, changed, hidden and removed records', () => {
     const before = page('')
