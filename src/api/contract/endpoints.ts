@@ -8,6 +8,13 @@
 import { endpoint, num, numOrText, shape, text } from './declare'
 import type {
   CompanyPostItem,
+  FeedbackItem,
+  NewsArticle,
+  NewsSummary,
+  PageTitle,
+  ProblemItem,
+  SinglePage,
+  SiteContact,
   HomeData,
   HomeLink,
   LogEntry,
@@ -50,15 +57,15 @@ export const contract = {
   GetAlipayUser: endpoint({ header: true, signed: { ...member, paylb: text }, answer: shape<{ Data: string }>() }),
 
   // Content
-  GetNewsData: endpoint({ header: false, signed: { jnid: numOrText }, answer: shape<{ Data: unknown }>() }),
-  Getnewslist: endpoint({ header: false, signed: { lmid: numOrText, pageNum: num, pageSize: num }, answer: shape<{ Data: unknown; Item: unknown }>() }),
-  GetLCSingle: endpoint({ header: false, signed: { jsid: numOrText }, answer: shape<{ Data: unknown }>() }),
-  GetSingle: endpoint({ header: false, signed: { jsid: numOrText }, answer: shape<{ Data: unknown }>() }),
-  GetSingleList: endpoint({ header: false, signed: { lb: num }, answer: shape<{ Data: unknown }>() }),
-  getwebsitecus: endpoint({ header: false, signed: { webdomain: text }, answer: shape<{ Data: unknown }>() }),
+  GetNewsData: endpoint({ header: false, signed: { jnid: numOrText }, answer: shape<{ Data: NewsArticle }>() }),
+  Getnewslist: endpoint({ header: false, signed: { lmid: numOrText, pageNum: num, pageSize: num }, answer: shape<{ Data: NewsSummary[]; Item: NewsSummary }>() }),
+  GetLCSingle: endpoint({ header: false, signed: { jsid: numOrText }, answer: shape<{ Data: SinglePage }>() }),
+  GetSingle: endpoint({ header: false, signed: { jsid: numOrText }, answer: shape<{ Data: SinglePage }>() }),
+  GetSingleList: endpoint({ header: false, signed: { lb: num }, answer: shape<{ Data: PageTitle[] }>() }),
+  getwebsitecus: endpoint({ header: false, signed: { webdomain: text }, answer: shape<{ Data: SiteContact }>() }),
   feedbacksave: endpoint({ header: true, signed: member, unsigned: ['nomd5t1'], answer: shape() }),
-  getfeedbackdata: endpoint({ header: false, signed: { pageNum: num, pageSize: num }, answer: shape<{ Item: unknown }>() }),
-  getprolemlist: endpoint({ header: false, signed: { pageNum: num, pageSize: num }, unsigned: ['nomd5t1'], answer: shape<{ Item: unknown }>() }),
+  getfeedbackdata: endpoint({ header: false, signed: { pageNum: num, pageSize: num }, answer: shape<{ Item: FeedbackItem }>() }),
+  getprolemlist: endpoint({ header: false, signed: { pageNum: num, pageSize: num }, unsigned: ['nomd5t1'], answer: shape<{ Item: ProblemItem }>() }),
   problemsave: endpoint({ header: false, signed: {}, unsigned: ['nomd5t1'], answer: shape() }),
   problemusersave: endpoint({ header: false, signed: { jpid: numOrText }, unsigned: ['nomd5t1'], answer: shape() }),
 
