@@ -14,6 +14,7 @@ import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast 
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
 import { createEvents } from './events'
+import { createSandboxPayment } from './pay-sandbox'
 import { secureRandom } from './random'
 import { TransportError, type Platform, type SystemInfo } from './types'
 
@@ -152,12 +153,8 @@ export function createWebPlatform(): Platform {
         return { latitude: pos.coords.latitude, longitude: pos.coords.longitude }
       },
     },
-    payment: {
-      async alipay() {
-        // Alipay needs the native shell's payment plugin; the web build cannot pay.
-        throw new Error('payment unavailable')
-      },
-    },
+    // The web build pays in a sandbox settled by the reference server; Alipay itself needs the native shell.
+    payment: createSandboxPayment(),
     dialler: {
       async call(phoneNumber) {
         window.location.href = 'tel:' + phoneNumber.replace(/[^\d+\-,;#*]/g, '')

@@ -1,0 +1,26 @@
+/**
+ * The company test of the company centre's screens: at every show the login
+ * guard runs, and a record that is not a company's ends in the expired-login
+ * dialog, the record's removal and the mine tab. `onCompany` runs with the
+ * company's session when it passes.
+ */
+import { shallowRef } from 'vue'
+import { requireCompany, type Session } from '@/app/session'
+import { onScreenShow } from '@/nav'
+
+export interface CompanyViewer {
+  userid: string
+  usertoken: string
+  userlb: number | string
+}
+
+export function useCompanyShow(onCompany?: (company: CompanyViewer) => void | Promise<void>) {
+  const company = shallowRef<CompanyViewer | null>(null)
+  onScreenShow(async () => {
+    const session: Session | null = await requireCompany()
+    if (!session) return
+    company.value = { userid: session.userid, usertoken: session.usertoken, userlb: session.userlb }
+    await onCompany?.(company.value)
+  })
+  return company
+}
