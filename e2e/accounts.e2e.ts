@@ -332,7 +332,6 @@ describe('mine tab', () => {
   }
 
   it('shows the talent block with its picture from the web site and opens every menu entry', async () => {
-    const { page } = stack
     await loginAt(true, TALENT, '人才登录')
     const block = screen().locator('[data-test=talent]')
     await expect.poll(() => block.isVisible()).toBe(true)

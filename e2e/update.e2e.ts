@@ -4,18 +4,16 @@ import { useStack } from './harness'
 const stack = useStack({ appUpdate: { latestVersion: '1.0.5', note: '新版本字体更大、更清晰', url: 'https://downloads.example.cn/velantor.apk' } })
 
 describe('update check at start', () => {
-  it('offers the newer version with its note; cancel keeps the app as it is', async () => {
-    const posted: unknown[] = []
+  // A web build is no installed package: it is the development host, which never asks for updates
+  // (the offer itself is covered by the launch sequence's unit tests and the server's tests).
+  it('is not made by the web build, even when a newer version is published', async () => {
+    const asked: string[] = []
     stack.page.on('request', (req) => {
-      if (req.url().endsWith('/home/appupdate')) posted.push(req.postDataJSON())
+      if (req.url().endsWith('/home/appupdate')) asked.push(req.url())
     })
     await stack.open()
-    const dialog = stack.page.locator('.van-dialog')
-    await expect.poll(() => dialog.locator('.van-dialog__header').textContent()).toBe('更新提示')
-    await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe('新版本字体更大、更清晰')
-    expect(posted).toEqual([{ appid: 'web', version: '1.0.4', imei: expect.any(String), platformname: 'ios' }])
-    await stack.shot('update-dialog')
-    await dialog.locator('.van-dialog__cancel').click()
-    await expect.poll(() => dialog.isVisible()).toBe(false)
+    await stack.page.waitForLoadState('networkidle')
+    expect(asked).toEqual([])
+    expect(await stack.page.locator('.van-dialog').isVisible()).toBe(false)
   })
 })

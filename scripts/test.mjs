@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 /**
- * Runs every test: unit and component tests, then the web build and the
- * browser tests against the reference server. Ends with "N passed, N failed".
+ * Runs every test: the type checks and the lint, unit and component tests, then
+ * the web build and the browser tests against the reference server. Each failed
+ * check counts as one failed test. Ends with "N passed, N failed".
  */
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs'
@@ -14,10 +15,12 @@ function run(cmd, args) {
   return result.status ?? 1
 }
 
+// A file that fails outside its tests (a failed hook, an import error) counts as one failed test: its tests never ran.
 function counts(file) {
   if (!existsSync(file)) return { passed: 0, failed: 1 }
   const report = JSON.parse(readFileSync(file, 'utf8'))
-  return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + (report.numRuntimeErrorTestSuites ?? 0) }
+  const brokenFiles = (report.testResults ?? []).filter((f) => f.status === 'failed' && !f.assertionResults?.some((t) => t.status === 'failed'))
+  return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + brokenFiles.length }
 }
 
 const total = { passed: 0, failed: 0 }
@@ -27,6 +30,12 @@ const add = (c) => {
 }
 
 for (const f of ['unit.json', 'e2e.json']) rmSync(`${out}/${f}`, { force: true })
+
+// A failed check does not stop the tests: one run shows every kind of fault.
+const checks = ['typecheck:app', 'typecheck:server', 'typecheck:e2e', 'lint']
+const failedChecks = checks.filter((script) => run('npm', ['run', '-s', script]) !== 0)
+if (failedChecks.length > 0) console.error(`Failed checks: ${failedChecks.join(', ')}.`)
+total.failed += failedChecks.length
 
 const unitStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/unit.json`])
 add(counts(`${out}/unit.json`))
@@ -41,6 +50,6 @@ if (buildStatus === 0) {
   total.failed += 1
 }
 
-const ok = unitStatus === 0 && buildStatus === 0 && e2eStatus === 0 && total.failed === 0
+const ok = failedChecks.length === 0 && unitStatus === 0 && buildStatus === 0 && e2eStatus === 0 && total.failed === 0
 console.log(`${total.passed} passed, ${total.failed} failed`)
 process.exit(ok ? 0 : 1)

@@ -16,6 +16,7 @@ import { endpoints } from './endpoints/index'
 import { paySandboxEnabled, paySandboxRoute } from './web/pay-sandbox'
 import { appUpdateRoute, readAppUpdateSettings, type AppUpdateSettings } from './web/appupdate'
 import { staticRoutes } from './web/static'
+import { readCorsOrigins, registerCors } from './web/cors'
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
 const BODY_LIMIT = 1024 * 1024
@@ -35,6 +36,8 @@ export interface ServerOptions {
   clock?: () => number
   /** Write each SMS code to the log at info level; default: when NODE_ENV is not "production". */
   logSmsCodes?: boolean
+  /** Origins allowed to call across origins; default the app shells' and CORS_ORIGINS. */
+  corsOrigins?: string[]
   /** Serve the payment sandbox's settlement; default: unless PAY_SANDBOX is "0". */
   paySandbox?: boolean
 }
@@ -64,6 +67,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     reply.header('X-Content-Type-Options', 'nosniff')
   })
 
+  await registerCors(app, opts.corsOrigins ?? readCorsOrigins())
   await app.register(apiRoutes, {
     prefix: '/api/app',
     db,

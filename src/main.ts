@@ -1,13 +1,25 @@
-import { createApp } from 'vue'
+import { createApp, nextTick } from 'vue'
 import App from './App.vue'
-import { installPlatform } from './platform'
-import { createWebPlatform } from './platform/web'
+import { installPlatform, platform } from './platform'
+import { createPlatform } from './platform/choose'
 import { launch } from './app/launch'
-import { startAt } from './nav'
-import { platform } from './platform'
+import { startAt, topScreen } from './nav'
 import './styles/theme.css'
 
-installPlatform(createWebPlatform())
-startAt(platform.address.read())
-createApp(App).mount('#app')
-void launch()
+/** The launch picture stays until the first screen's code is in and drawn (at most a few seconds). */
+async function firstScreenRendered(): Promise<void> {
+  const drawn = (async () => {
+    await topScreen()?.route.load()
+    await nextTick()
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+  })()
+  await Promise.race([drawn.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 8_000))])
+}
+
+void createPlatform().then((chosen) => {
+  installPlatform(chosen)
+  startAt(platform.address.read())
+  createApp(App).mount('#app')
+  void firstScreenRendered().then(() => platform.system.launched())
+  void launch()
+})

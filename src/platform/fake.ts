@@ -43,6 +43,7 @@ export type FakePlatform = Platform & {
   keyboardHidden: number
   backHandlers: Set<() => void>
   exited: number
+  launched: number
   addressLog: string[]
   failStoreReads: boolean
   failStoreWrites: boolean
@@ -133,6 +134,7 @@ export function createFakePlatform(): FakePlatform {
     keyboardHidden: 0,
     backHandlers: new Set(),
     exited: 0,
+    launched: 0,
     system: {
       async info() {
         return fake.sysInfo
@@ -149,6 +151,9 @@ export function createFakePlatform(): FakePlatform {
       },
       exitApp() {
         fake.exited++
+      },
+      launched() {
+        fake.launched++
       },
     },
     locked: false,

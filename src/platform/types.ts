@@ -88,6 +88,8 @@ export interface System {
   /** The system back key; the handler decides what happens. Returns an unsubscribe function. */
   onBackButton(handler: () => void): () => void
   exitApp(): void
+  /** The first screen has rendered: the launch picture may go. */
+  launched(): void
 }
 
 export interface Orientation {

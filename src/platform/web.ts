@@ -1,24 +1,21 @@
 /**
- * The real platform: Capacitor plugins on Android and iOS, their web
- * implementations (or plain browser APIs) in the web build.
+ * The web build's platform: Capacitor plugins' web implementations and plain
+ * browser APIs. The app shells build on it (`native/`).
  */
-import { Capacitor } from '@capacitor/core'
-import { App } from '@capacitor/app'
-import { Browser } from '@capacitor/browser'
 import { Device } from '@capacitor/device'
 import { Geolocation } from '@capacitor/geolocation'
 import { Preferences } from '@capacitor/preferences'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
-import { StatusBar, Style } from '@capacitor/status-bar'
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
+import { isWebAddress, telAddress } from './addresses'
 import { createEvents } from './events'
 import { createSandboxPayment } from './pay-sandbox'
 import { secureRandom } from './random'
 import { TransportError, type Platform, type SystemInfo } from './types'
 
-/** Package identifier reported while the app runs on the development server. */
+/** Package identifier of the web build: it is no installed package, so it counts as the development host. */
 export const DEV_HOST_ID = 'dev.localhost'
 const APP_VERSION = '1.0.4'
 
@@ -91,32 +88,11 @@ const dialogs: Platform['dialogs'] = {
   },
 }
 
-const native = () => Capacitor.isNativePlatform()
-
 async function readInfo(): Promise<SystemInfo> {
   const device = await Device.getInfo().catch(() => ({ platform: 'web' as string }))
   const id = await Device.getId().catch(() => ({ identifier: '' }))
-  let packageId = import.meta.env.DEV ? DEV_HOST_ID : 'web'
-  let version = APP_VERSION
-  if (native()) {
-    const app = await App.getInfo()
-    packageId = app.id
-    version = app.version
-  }
-  const statusBarHeight = native() ? await statusBarPixels() : 0
-  return { os: device.platform, packageId, version, imei: id.identifier, statusBarHeight, devHost: packageId === DEV_HOST_ID }
-}
-
-/** The safe-area inset at the top is the status bar's height once the page draws under it. */
-async function statusBarPixels(): Promise<number> {
-  await StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined)
-  await StatusBar.setStyle({ style: Style.Light }).catch(() => undefined)
-  const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top);visibility:hidden'
-  document.body.appendChild(probe)
-  const height = probe.getBoundingClientRect().height
-  probe.remove()
-  return height
+  // Nothing to update in a web build: no update check (devHost).
+  return { os: device.platform, packageId: DEV_HOST_ID, version: APP_VERSION, imei: id.identifier, statusBarHeight: 0, devHost: true }
 }
 
 let infoPromise: Promise<SystemInfo> | null = null
@@ -124,20 +100,17 @@ let infoPromise: Promise<SystemInfo> | null = null
 const system: Platform['system'] = {
   info: () => (infoPromise ??= readInfo()),
   async openUrl(url) {
-    if (native()) await Browser.open({ url })
-    else window.open(url, '_blank', 'noopener')
+    if (!isWebAddress(url)) throw new Error('only web addresses are opened')
+    window.open(url, '_blank', 'noopener')
   },
   hideKeyboard() {
     const active = document.activeElement
     if (active instanceof HTMLElement) active.blur()
   },
-  onBackButton(handler) {
-    const listener = App.addListener('backButton', handler)
-    return () => void listener.then((l) => l.remove())
-  },
-  exitApp() {
-    if (native()) void App.exitApp()
-  },
+  // A browser has no back key of its own for the app, and a page cannot close itself.
+  onBackButton: () => () => undefined,
+  exitApp() {},
+  launched() {},
 }
 
 const readHash = () => window.location.hash.replace(/^#/, '')
@@ -157,7 +130,7 @@ export function createWebPlatform(): Platform {
     payment: createSandboxPayment(),
     dialler: {
       async call(phoneNumber) {
-        window.location.href = 'tel:' + phoneNumber.replace(/[^\d+\-,;#*]/g, '')
+        window.location.href = telAddress(phoneNumber)
       },
     },
     system,

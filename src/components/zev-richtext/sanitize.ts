@@ -18,6 +18,7 @@ export const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', '
 const WEB_OR_RELATIVE = /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i
 // Browsers ignore these inside a scheme ("java\tscript:"), so they are ignored before judging one.
+// eslint-disable-next-line no-control-regex -- control characters are exactly what this matches
 const IGNORED_IN_URL = /[\u0000-\u0020\u007f-\u009f\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000\ufeff]/g
 
 /**

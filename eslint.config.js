@@ -1,0 +1,58 @@
+// Lint for the app, the reference server, their tests and scripts. Layout belongs to Prettier (`npm run format`),
+// so eslint-config-prettier, last, switches off every rule that would argue with it.
+import { defineConfig } from 'eslint/config'
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import vue from 'eslint-plugin-vue'
+import prettier from 'eslint-config-prettier'
+import globals from 'globals'
+
+export default defineConfig(
+  { ignores: ['dist/', 'coverage/', 'test-results/', 'data/', 'android/', 'ios/', 'public/', 'server/public/'] },
+  js.configs.recommended,
+  tseslint.configs.recommended,
+  vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    files: ['src/**', 'e2e/fixtures/**'],
+    languageOptions: { globals: globals.browser },
+  },
+  {
+    files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**', 'config/**', '*.{js,mjs,ts}'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    rules: {
+      // Screens are named as their routes ("index", "user") and the form components keep their short lower-case names.
+      'vue/multi-word-component-names': 'off',
+      'vue/component-definition-name-casing': 'off',
+      // A leading underscore marks a value left out on purpose, as in `const { sign: _s, ...rest } = body`.
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_', ignoreRestSiblings: true },
+      ],
+      // Outside the wire layer an `any` is a warning until the contract types reach every caller.
+      '@typescript-eslint/no-explicit-any': 'warn',
+      // Server HTML reaches the page only through the sanitising rich-text view.
+      'vue/no-v-html': 'error',
+    },
+  },
+  {
+    files: ['src/components/zev-richtext/zev-richtext.vue'],
+    rules: { 'vue/no-v-html': 'off' },
+  },
+  // Tests read loosely shaped answers and mount small host components beside the one under test.
+  {
+    files: ['**/*.test.ts', 'e2e/**', 'server/test/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off', 'vue/one-component-per-file': 'off' },
+  },
+  // What crosses the wire is typed from the endpoint contract; an `any` there would hide a wrong reading.
+  {
+    files: ['src/api/**', 'server/api/**'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  prettier,
+)

@@ -1,0 +1,36 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+// The web platform pulls in Vant's styles, which unit tests cannot load; dialogs play no part here.
+vi.mock('vant', () => ({}))
+vi.mock('vant/es/dialog/style', () => ({}))
+vi.mock('vant/es/toast/style', () => ({}))
+const nativePost = vi.fn(async () => ({ status: 200, data: '{"StatusCode":0}', headers: {}, url: '' }))
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<typeof import('@capacitor/core')>()),
+  CapacitorHttp: { post: nativePost },
+}))
+
+const { createPlatform } = await import('./choose')
+
+describe('the platform chosen at start', () => {
+  const fetchMock = vi.fn(async () => new Response('{"StatusCode":0}', { status: 200 }))
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.clearAllMocks()
+  })
+
+  it.each([
+    ['the app shells', true, nativePost, fetchMock],
+    ['the web build', false, fetchMock, nativePost],
+  ])('sends API requests in %s through its own stack', async (_where, native, used, unused) => {
+    vi.stubGlobal('fetch', fetchMock)
+    const { http } = await createPlatform(native)
+    expect(await http.post('https://demo.example.cn/api/app/GetHome', {})).toEqual({ status: 200, data: { StatusCode: 0 } })
+    expect(used).toHaveBeenCalledTimes(1)
+    expect(unused).not.toHaveBeenCalled()
+  })
+
+  it('counts the web build as the development host, which sends no update check', async () => {
+    expect(await (await createPlatform(false)).system.info()).toMatchObject({ packageId: 'dev.localhost', devHost: true })
+  })
+})

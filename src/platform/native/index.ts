@@ -1,0 +1,45 @@
+/**
+ * The platform inside the Android and iOS shells: what the web build does in
+ * the browser is done here by Capacitor's native plugins.
+ */
+import { CapacitorHttp } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { AppLauncher } from '@capacitor/app-launcher'
+import { Device } from '@capacitor/device'
+import { SplashScreen } from '@capacitor/splash-screen'
+import { Alipay, type AlipayPlugin } from '@velantor/capacitor-alipay'
+import type { Platform } from '../types'
+import { createNativeHttp, type NativeHttpPlugin } from './http'
+import { createAlipayPayment } from './payment'
+import { createUsageStats, type UsageReporter } from './stats'
+import { createNativeSystem, safeAreaTop, type NativeSystemPlugins } from './system'
+
+export interface NativePlugins extends NativeSystemPlugins {
+  http: NativeHttpPlugin
+  alipay: Pick<AlipayPlugin, 'pay'>
+  usageReporter: UsageReporter | null
+}
+
+export const defaultNativePlugins = (): NativePlugins => ({
+  app: App,
+  device: Device,
+  launcher: AppLauncher,
+  splash: SplashScreen,
+  statusBarHeight: safeAreaTop,
+  http: CapacitorHttp,
+  alipay: Alipay,
+  usageReporter: null,
+})
+
+/** `shared`: the facilities both builds have alike (storage, position, dialogs, orientation, events). */
+export function createNativePlatform(shared: Platform, plugins: NativePlugins = defaultNativePlugins()): Platform {
+  const { dialler, ...system } = createNativeSystem(plugins)
+  return {
+    ...shared,
+    http: createNativeHttp(plugins.http),
+    payment: createAlipayPayment(plugins.alipay),
+    dialler,
+    system,
+    stats: createUsageStats(plugins.usageReporter),
+  }
+}
