@@ -28,7 +28,17 @@ describe('company profile form', () => {
   }
 
   it('fills the nine fields, joining industry and region', () => {
-    expect(cinfoFromRecord(record)).toEqual({ t1: '晚晴服务社', t2: '民营企业', t3: '10-50人', t4: '社区公益/养老机构', t5: '浙江省/杭州市/西湖区', t6: '介绍', t7: '周女士', t8: '0571-8796', t9: '文三路1号' })
+    expect(cinfoFromRecord(record)).toEqual({
+      t1: '晚晴服务社',
+      t2: '民营企业',
+      t3: '10-50人',
+      t4: '社区公益/养老机构',
+      t5: '浙江省/杭州市/西湖区',
+      t6: '介绍',
+      t7: '周女士',
+      t8: '0571-8796',
+      t9: '文三路1号',
+    })
   })
 
   it.each([
@@ -49,7 +59,11 @@ describe('company profile form', () => {
   })
 
   it('sends each field encoded and upper-cased', () => {
-    expect(cinfoFields({ ...emptyCinfo(), t1: 'abc 晚晴', t4: '社区公益/养老机构' })).toMatchObject({ nomd5t1: 'ABC%20%E6%99%9A%E6%99%B4', nomd5t4: encodeURIComponent('社区公益/养老机构').toUpperCase(), nomd5t9: '' })
+    expect(cinfoFields({ ...emptyCinfo(), t1: 'abc 晚晴', t4: '社区公益/养老机构' })).toMatchObject({
+      nomd5t1: 'ABC%20%E6%99%9A%E6%99%B4',
+      nomd5t4: encodeURIComponent('社区公益/养老机构').toUpperCase(),
+      nomd5t9: '',
+    })
   })
 })
 

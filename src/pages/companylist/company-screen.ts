@@ -16,11 +16,16 @@ export interface CompanyViewer {
 
 export function useCompanyShow(onCompany?: (company: CompanyViewer) => void | Promise<void>) {
   const company = shallowRef<CompanyViewer | null>(null)
-  onScreenShow(async () => {
-    const session: Session | null = await requireCompany()
-    if (!session) return
-    company.value = { userid: session.userid, usertoken: session.usertoken, userlb: session.userlb }
-    await onCompany?.(company.value)
+  let checked: Promise<CompanyViewer | null> = Promise.resolve(null)
+  onScreenShow(() => {
+    checked = (async () => {
+      const session: Session | null = await requireCompany()
+      company.value = session && { userid: session.userid, usertoken: session.usertoken, userlb: session.userlb }
+      return company.value
+    })()
+    void checked.then((viewer) => viewer && onCompany?.(viewer))
   })
-  return company
+  /** The company of the latest show once its test has run (null when it failed): what a load sends as. */
+  const companyChecked = () => checked
+  return { company, companyChecked }
 }

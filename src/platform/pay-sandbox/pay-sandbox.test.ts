@@ -33,13 +33,24 @@ describe('sandbox payment', () => {
     expect(document.body.textContent).toContain('不会真实扣款')
     await press('sandbox-pay')
     await expect(paid).resolves.toBeUndefined()
-    expect(fetch).toHaveBeenCalledWith(new URL('/pay/sandbox/notify', document.baseURI).href, expect.objectContaining({ method: 'POST', body: JSON.stringify({ orderText: ORDER }) }))
+    expect(fetch).toHaveBeenCalledWith(
+      new URL('/pay/sandbox/notify', document.baseURI).href,
+      expect.objectContaining({ method: 'POST', body: JSON.stringify({ orderText: ORDER }) }),
+    )
   })
 
   it.each([
     ['is cancelled', () => answering(200, { settled: true }), 'sandbox-cancel'],
     ['is refused by the server', () => answering(409, { settled: false, reason: '订单签名无效' }), 'sandbox-pay'],
-    ['gets no answer', () => vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline')))), 'sandbox-pay'],
+    [
+      'gets no answer',
+      () =>
+        vi.stubGlobal(
+          'fetch',
+          vi.fn(async () => Promise.reject(new TypeError('offline'))),
+        ),
+      'sandbox-pay',
+    ],
   ])('fails when the payment %s', async (_what, server, button) => {
     server()
     const paid = createSandboxPayment().alipay(ORDER)
