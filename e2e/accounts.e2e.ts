@@ -266,8 +266,11 @@ describe('registration', () => {
     await expect.poll(errorLine).toBe('请输入手机验证码')
     await input('usercode').fill('123456')
     await input('useremail').fill('wang')
+    expect(await errorLine()).toBe('')
+    // Leaving the field tells what is wrong; the address stays to be corrected.
+    await input('userpwd').click()
     await expect.poll(errorLine).toBe('请输入正确的Email')
-    expect(await input('useremail').inputValue()).toBe('')
+    expect(await input('useremail').inputValue()).toBe('wang')
     await input('useremail').fill('wang@163.com@x')
     await input('userpwd').fill('abc 1')
     await expect.poll(() => input('userpwd').inputValue()).toBe('')
@@ -275,6 +278,7 @@ describe('registration', () => {
     await expect.poll(errorLine).toBe('密码必须是字母、数字')
     await input('userpwd').fill('abc1')
     await input('usercheckpwd').fill('abc2')
+    await input('usertel').click()
     await expect.poll(errorLine).toBe('两次输入的密码不符，请重新输入')
     expect(await input('usercheckpwd').inputValue()).toBe('abc2')
     await submit()
@@ -393,9 +397,9 @@ describe('mine tab', () => {
   })
 
   it.each([
-    ['an error answer', (r: any) => r.fulfill({ json: { StatusCode: 1, ErrorMsg: '服务器忙' } })],
-    ['no answer at all', (r: any) => r.abort('connectionrefused')],
-  ])('logs out after confirmation even on %s', async (_case, answer) => {
+    ['an error answer', (r: any) => r.fulfill({ json: { StatusCode: 1, ErrorMsg: '服务器忙' } }), true],
+    ['no answer at all', (r: any) => r.abort('connectionrefused'), false],
+  ])('after confirmation and %s: logged out %s', async (_case, answer, loggedOut) => {
     const { page } = stack
     await loginAt(false, TALENT, '人才登录')
     await page.route('**/api/app/outuserlogin', answer)
@@ -405,11 +409,23 @@ describe('mine tab', () => {
     await stack.shot('accounts-logout-confirm')
     await dialog().locator('.van-dialog__cancel').click()
     expect(await stored()).not.toBeNull()
+    const sent = page.waitForEvent('requestfinished', (r) => r.url().endsWith('/outuserlogin')).catch(() => null)
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/outuserlogin')).catch(() => null)
     await screen().getByRole('button', { name: '退出登录' }).first().click()
     await dialog().locator('.van-dialog__confirm').click()
-    await expect.poll(route).toBe('/pages/index/index')
-    expect(await stored()).toBeNull()
-    await expect.poll(tabTexts).toEqual(['主页', '企业', '人才', '登录'])
+    await Promise.race([sent, failed])
+    if (loggedOut) {
+      await expect.poll(route).toBe('/pages/index/index')
+      expect(await stored()).toBeNull()
+      await expect.poll(tabTexts).toEqual(['主页', '企业', '人才', '登录'])
+    } else {
+      // Without an answer nothing changes: the member block stays and the tap can be repeated.
+      await page.waitForTimeout(300)
+      expect(await route()).toBe('/pages/user/user')
+      expect(await stored()).toMatchObject({ userid: TALENT })
+      await expect.poll(() => screen().locator('[data-test=talent]').isVisible()).toBe(true)
+      expect(await dialog().count()).toBe(0)
+    }
     // The browser's own line about the refused request is expected here, nothing else.
     const expected = 'console.error: Failed to load resource: net::ERR_CONNECTION_REFUSED'
     const at = stack.problems.indexOf(expected)
@@ -435,6 +451,7 @@ describe('password change and activity logs', () => {
     await input('useroldpwd').fill('first1')
     await input('userpwd').fill('second2')
     await input('usercheckpwd').fill('second3')
+    await input('userpwd').click()
     await expect.poll(errorLine).toBe('两次输入的密码不符，请重新输入')
     await screen().locator('[data-test=submit]').click()
     await expect.poll(errorLine).toBe('两次输入的密码不符，请重新输入')

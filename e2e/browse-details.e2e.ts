@@ -328,7 +328,7 @@ describe('job post detail', () => {
     expect(await screen().locator('[data-section="contact"] .detail-row').count()).toBe(0)
     expect(await bars()).toEqual(['signin'])
     expect(await texts('[data-bar="signin"] .van-button')).toEqual(['人才注册', '人才登录'])
-    expect(await screen().locator('[data-section="post"] .detail-heading__sub').innerText()).toMatch(/^招聘人数：(不限|\d+ 人) 性别要求：男$/)
+    expect(await screen().locator('[data-section="post"] .detail-heading__sub').innerText()).toMatch(/^招聘人数：(不限|\d+ 人) 性别要求：(不限|男|女)$/)
     expect((await texts('[data-section="post"] .detail-row')).map((t) => t.split('：')[0])).toEqual(['职位名称', '工作地区', '薪资待遇'])
     await shots(`details-post-${company ? 'company' : 'visitor'}`)
     void name

@@ -61,7 +61,9 @@ export function useStack(serverOptions: StartOptions = {}): Stack {
   }
 
   beforeAll(async () => {
-    stack.server = await startServer({ port: 0, ...serverOptions })
+    // Every browser test of a file talks to one server from 127.0.0.1: the per-client limits are lifted.
+    const lifted = { requestsPerMinute: 1_000_000, smsPerAddressPerHour: 1_000_000, smsPerHour: 1_000_000 }
+    stack.server = await startServer({ port: 0, ...serverOptions, limits: { ...lifted, ...serverOptions.limits } })
     stack.url = stack.server.url
     stack.browser = await chromium.launch({
       executablePath: findChromium(),

@@ -46,8 +46,8 @@ describe('home tab', () => {
 
     const talent = home.locator('.home-section--talent')
     const job = home.locator('.home-section--job')
-    await expect.poll(() => talent.locator('.home-links__item').allInnerTexts()).toEqual(['企业帮助', '行业资讯', '问题解答', '联系我们'])
-    await expect.poll(() => job.locator('.home-links__item').allInnerTexts()).toEqual(['找工作', '个人帮助', '会员注册', '意见反馈'])
+    await expect.poll(() => talent.locator('.home-links__item').allInnerTexts()).toEqual(['企业帮助', '行业资讯', '问题解答', '联系我们', '本站新闻'])
+    await expect.poll(() => job.locator('.home-links__item').allInnerTexts()).toEqual(['找工作', '个人帮助', '会员注册', '意见反馈', '政策法规'])
     const industries = await talent.locator('.home-industries__name').allInnerTexts()
     expect(industries).toEqual(INDUSTRIES.map((i) => i.jbname))
     // The same industries in both sections.

@@ -3,6 +3,7 @@
  * check, the site's pictures and the built web app.
  */
 import Fastify, { type FastifyInstance } from 'fastify'
+import rateLimit from '@fastify/rate-limit'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -13,13 +14,22 @@ import type { NonceStore } from './api/verify'
 import { openDatabase } from './db/index'
 import { latestSmsCode } from './accounts/sms'
 import { endpoints } from './endpoints/index'
+import type { CheckedHandler } from './api/registry'
+import { readLimits, type ServerLimits } from './limits'
 import { paySandboxEnabled, paySandboxRoute } from './web/pay-sandbox'
 import { appUpdateRoute, readAppUpdateSettings, type AppUpdateSettings } from './web/appupdate'
 import { staticRoutes } from './web/static'
+import { addSecurityHeaders } from './web/headers'
 import { readCorsOrigins, registerCors } from './web/cors'
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
-const BODY_LIMIT = 1024 * 1024
+/**
+ * The largest request the app sends is a resume with its work history: one
+ * experience written out in full (500-character description, long names)
+ * takes about 6 KB once encoded, so this holds some forty of them.
+ */
+export const BODY_LIMIT = 256 * 1024
+const RATE_LIMITED = '请求过于频繁，请稍后再试'
 
 export interface ServerOptions {
   dataDir: string
@@ -36,10 +46,16 @@ export interface ServerOptions {
   clock?: () => number
   /** Write each SMS code to the log at info level; default: when NODE_ENV is not "production". */
   logSmsCodes?: boolean
+  /** Rate limits and time-outs; each one left out comes from the environment or its default. */
+  limits?: Partial<ServerLimits>
+  /** Fastify's trustProxy: which proxies' X-Forwarded-For gives the client address; default from TRUST_PROXY, else none. */
+  trustProxy?: string | false
   /** Origins allowed to call across origins; default the app shells' and CORS_ORIGINS. */
   corsOrigins?: string[]
   /** Serve the payment sandbox's settlement; default: unless PAY_SANDBOX is "0". */
   paySandbox?: boolean
+  /** The endpoints answered; default all of server/endpoints. */
+  endpoints?: Map<string, CheckedHandler>
 }
 
 /** What tests and local tools may look up directly; nothing of it is reachable over HTTP. */
@@ -55,32 +71,52 @@ declare module 'fastify' {
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const limits: ServerLimits = { ...readLimits(), ...opts.limits }
   const app = Fastify({
     // Request logs hold method, address and client only: never bodies or headers, so no signature or token.
     logger: { level: opts.logger ? 'info' : 'error' },
     bodyLimit: BODY_LIMIT,
+    // A body or headers that never finish do not hold a connection open.
+    requestTimeout: limits.requestTimeoutMs,
+    http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: Math.min(limits.requestTimeoutMs, limits.headersTimeoutMs, 5000) / 2 },
+    trustProxy: opts.trustProxy ?? readTrustProxy(),
   })
   const db = openDatabase(opts.dataDir)
   app.addHook('onClose', async () => db.close())
   app.decorate('devtools', { latestSmsCode: (tel: string) => latestSmsCode(db, tel) } satisfies DevTools)
-  app.addHook('onSend', async (_req, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff')
-  })
+  const distDir = opts.distDir ?? DEFAULT_DIST_DIR
+  await addSecurityHeaders(app, { distDir })
 
   await registerCors(app, opts.corsOrigins ?? readCorsOrigins())
-  await app.register(apiRoutes, {
-    prefix: '/api/app',
-    db,
-    settings: opts.settings,
-    endpoints,
-    nonces: opts.nonces,
-    clock: opts.clock,
-    logSmsCodes: opts.logSmsCodes ?? process.env.NODE_ENV !== 'production',
-  })
+  await app.register(
+    async (api) => {
+      // Counted per client address (IPv6 by its /56 network) when the request arrives, before its body is read.
+      await api.register(rateLimit, {
+        max: limits.requestsPerMinute,
+        timeWindow: 60_000,
+        errorResponseBuilder: (_req, context) => Object.assign(new Error(RATE_LIMITED), { statusCode: context.statusCode }),
+      })
+      await api.register(apiRoutes, {
+        db,
+        settings: opts.settings,
+        endpoints: opts.endpoints ?? endpoints,
+        nonces: opts.nonces,
+        clock: opts.clock,
+        logSmsCodes: opts.logSmsCodes ?? process.env.NODE_ENV !== 'production',
+        limits,
+      })
+    },
+    { prefix: '/api/app' },
+  )
   if (opts.paySandbox ?? paySandboxEnabled()) await app.register(paySandboxRoute, { db, clock: opts.clock })
   await app.register(appUpdateRoute, { settings: opts.appUpdate ?? readAppUpdateSettings() })
-  await app.register(staticRoutes, { distDir: opts.distDir ?? DEFAULT_DIST_DIR })
+  await app.register(staticRoutes, { distDir })
   return app
+}
+
+/** TRUST_PROXY: the addresses of the reverse proxies in front ("loopback", "10.0.0.0/8, 10.1.2.3" ...), or unset for none. */
+function readTrustProxy(): string | false {
+  return process.env.TRUST_PROXY?.trim() || false
 }
 
 export interface StartOptions extends Partial<ServerOptions> {

@@ -8,9 +8,12 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1)
 }
 
+// Loopback unless told otherwise: a development machine does not offer the site to its whole network.
+const host = process.env.HOST?.trim() || '127.0.0.1'
+
 const server = await startServer({
   port,
-  host: '0.0.0.0',
+  host,
   dataDir: process.env.DATA_DIR || 'data/',
   settings: readSiteSettings(),
   logger: process.env.LOG_REQUESTS === '1',

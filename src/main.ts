@@ -5,6 +5,7 @@ import { createPlatform } from './platform/choose'
 import { launch } from './app/launch'
 import { startAt, topScreen } from './nav'
 import './styles/theme.css'
+import './components/zev-dialog/look'
 
 /** The launch picture stays until the first screen's code is in and drawn (at most a few seconds). */
 async function firstScreenRendered(): Promise<void> {

@@ -4,6 +4,7 @@
  * stored, so a copy of the database holds no usable token.
  */
 import { createHash, randomBytes } from 'node:crypto'
+import type { MemberRecord } from '../../src/api/contract'
 import type { Database } from 'better-sqlite3'
 import { Refusal } from '../api/fields'
 import type { HandlerContext } from '../api/registry'
@@ -118,7 +119,7 @@ export const FREE_GRADE = '免费会员'
  * with. `jp_Pwd` carries the company type there (a talent gets ""); the
  * password and its hash never leave the server.
  */
-export function memberRecord(db: Database, member: MemberRow, token: string, now: number): Record<string, unknown> {
+export function memberRecord(db: Database, member: MemberRow, token: string, now: number): MemberRecord {
   const lastLogin = chinaDateTime(member.prev_login_at ?? member.last_login_at ?? now).slice(0, 16)
   const base = { jp_Name: member.username, jp_T3: token, jp_T2: member.kind, jp_T1: lastLogin }
   if (member.kind === TALENT) {

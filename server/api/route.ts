@@ -6,25 +6,31 @@
 import type { FastifyInstance, FastifyError } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import type { SiteSettings } from '../../config/site'
+import type { ServerLimits } from '../limits'
 import { complete, fail } from './envelope'
 import { Refusal } from './fields'
-import type { Handler } from './registry'
+import type { CheckedHandler } from './registry'
 import { MSG, NonceStore, verifyRequest } from './verify'
+import { contract } from '../../src/api/contract'
+import { checkBody } from './body'
 
 export interface ApiOptions {
   db: Database
   settings: SiteSettings
-  endpoints: Map<string, Handler>
+  endpoints: Map<string, CheckedHandler>
   nonces?: NonceStore
   clock?: () => number
   logSmsCodes?: boolean
+  limits: ServerLimits
 }
 
 const UNKNOWN = '接口不存在'
+/** Declared in the API but not answered by this server yet. */
+export const NOT_OPEN = '此功能暂未开放'
 const INTERNAL = '服务器内部错误，请稍后再试'
 
 export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise<void> {
-  const nonces = opts.nonces ?? new NonceStore()
+  const nonces = opts.nonces ?? new NonceStore(opts.db)
   const clock = opts.clock ?? Date.now
 
   // The app posts JSON; a body of any other type is read as text so that it
@@ -38,6 +44,8 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
   })
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    // Refused by the per-client rate limit before the body was read.
+    if (err.statusCode === 429) return reply.code(429).send(fail(err.message))
     if (err.statusCode && err.statusCode < 500) {
       const msg = err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? '请求数据过大' : MSG.badBody
       return reply.code(200).send(fail(msg))
@@ -49,11 +57,16 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
   app.setNotFoundHandler((_req, reply) => reply.code(200).send(fail(UNKNOWN)))
 
   app.post<{ Params: { endpoint: string } }>('/:endpoint', async (req) => {
-    const handler = opts.endpoints.get(req.params.endpoint)
-    if (!handler) return fail(UNKNOWN)
+    const name = req.params.endpoint
+    const decl = Object.hasOwn(contract, name) ? contract[name as keyof typeof contract] : undefined
+    if (!decl) return fail(UNKNOWN)
+    const handler = opts.endpoints.get(name)
+    if (!handler) return fail(NOT_OPEN)
 
     const refusal = verifyRequest(req.body, { apiKey: opts.settings.apiKey, appId: opts.settings.appId, nonces })
     if (refusal) return fail(refusal)
+    const misfit = checkBody(req.body as Record<string, unknown>, decl)
+    if (misfit) return fail(misfit)
 
     const header = req.headers.usertoken
     try {
@@ -66,11 +79,12 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
         now: clock(),
         log: req.log,
         logSmsCodes: opts.logSmsCodes ?? false,
+        limits: opts.limits,
       })
       return complete(answer)
     } catch (err) {
       if (err instanceof Refusal) return fail(err.message)
-      req.log.error({ err, endpoint: req.params.endpoint }, 'endpoint failed')
+      req.log.error({ err, endpoint: name }, 'endpoint failed')
       return fail(INTERNAL)
     }
   })

@@ -3,6 +3,7 @@
  * identifier, timestamp and nonce, exactly as the app builds them.
  */
 import { createHash, timingSafeEqual } from 'node:crypto'
+import type { Database, Statement } from 'better-sqlite3'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -15,8 +16,6 @@ export const CLOCK_TOLERANCE_MS = 10 * MINUTE
  * the true time plus 8 h. Both readings are accepted.
  */
 export const CLOCK_SHIFTS_MS = [0, 8 * HOUR] as const
-/** A seen (nonce, timestamp) pair is remembered as long as its timestamp can still be accepted. */
-export const NONCE_MEMORY_MS = 8 * HOUR + 20 * MINUTE
 
 export const MSG = {
   badBody: '请求数据格式错误',
@@ -27,7 +26,7 @@ export const MSG = {
   time: '请求时间无效，请校准手机时间',
   nonce: '随机串无效',
   replay: '重复的请求',
-  busy: '服务器繁忙，请稍后再试',
+  tooMany: '请求数据字段过多',
 } as const
 
 /** Fields posted with the request but left out of the signature. */
@@ -40,9 +39,10 @@ export function isUnsignedField(name: string): boolean {
  * "name=value" per signed field, split again at every "&" (a value holding
  * "&" is cut like a separator, as it is on the phone), sorted by UTF-16 code
  * units and joined with "&". Names the first signed field that is neither
- * text nor a number instead, since the app never sends such a field.
+ * text nor a number instead, since the app never sends such a field, and
+ * gives up on a text of more than MAX_PIECES pieces, which no app request has.
  */
-export function canonicalParams(body: Record<string, unknown>): { text: string } | { badField: string } {
+export function canonicalParams(body: Record<string, unknown>): { text: string } | { badField: string } | { tooLong: true } {
   const pieces: string[] = []
   for (const [name, value] of Object.entries(body)) {
     if (isUnsignedField(name)) continue
@@ -50,7 +50,8 @@ export function canonicalParams(body: Record<string, unknown>): { text: string }
     else if (typeof value === 'number' && Number.isFinite(value)) pieces.push(`${name}=${String(value)}`)
     else return { badField: name }
   }
-  const parts = pieces.join('&').split('&')
+  const parts = pieces.join('&').split('&', MAX_PIECES + 1)
+  if (parts.length > MAX_PIECES) return { tooLong: true }
   // Plain code-unit order, not locale order: that is how the phone sorts.
   parts.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
   return { text: parts.join('&') }
@@ -82,44 +83,49 @@ function readTimestamp(v: unknown): number | null {
 }
 
 const NONCE_RE = /^[0-9A-Za-z-]{6}$/
+const SIGN_RE = /^[0-9A-F]{32}$/
+/** More fields than any endpoint posts: the body is refused before its parameter text is built. */
+export const MAX_FIELDS = 40
+/** More "&"-pieces than any genuine parameter text has (values that are not encoded carry no "&"). */
+export const MAX_PIECES = 100
 
 /**
- * Remembers (nonce, timestamp) pairs so that a captured request cannot be
- * sent again. Pairs are kept in insertion order, which is also the order in
- * which they expire, so pruning only looks at the oldest entries.
+ * Remembers the (nonce, timestamp) pairs of verified requests in the site's
+ * database, so that a captured request cannot be sent again, not even after a
+ * restart. A pair is kept until its timestamp can no longer be accepted;
+ * because that moment follows from the timestamp alone, the table's key
+ * (timestamp first) is also its order of expiry, and pruning walks only the
+ * oldest rows, a bounded batch at a time.
  */
 export class NonceStore {
-  private seen = new Map<string, number>()
+  private readonly insert: Statement<[number, string]>
+  private readonly pruneBatch: Statement<[number, number]>
   private lastPrune = 0
 
   constructor(
-    private readonly memoryMs = NONCE_MEMORY_MS,
-    /** Above this many live pairs new requests are refused rather than letting memory grow without bound. */
-    private readonly maxEntries = 500_000,
-  ) {}
-
-  get size(): number {
-    return this.seen.size
+    db: Database,
+    /** Rows removed per prune at most, so no request pays for a long quiet spell. */
+    private readonly batch = 2000,
+    private readonly pruneEveryMs = 1000,
+  ) {
+    this.insert = db.prepare('INSERT OR IGNORE INTO request_nonces (ts, nonce) VALUES (?, ?)')
+    this.pruneBatch = db.prepare(
+      'DELETE FROM request_nonces WHERE (ts, nonce) IN (SELECT ts, nonce FROM request_nonces WHERE ts < ? ORDER BY ts LIMIT ?)',
+    )
   }
 
-  /** Records the pair; 'replay' when it was seen before, 'full' when the store is at its limit. */
-  remember(nonce: string, timestamp: number, now: number): 'ok' | 'replay' | 'full' {
-    if (now - this.lastPrune >= MINUTE || this.seen.size >= this.maxEntries) this.prune(now)
-    const key = `${nonce}\u0000${timestamp}`
-    const until = this.seen.get(key)
-    if (until !== undefined && until > now) return 'replay'
-    if (this.seen.size >= this.maxEntries) return 'full'
-    this.seen.delete(key)
-    this.seen.set(key, now + this.memoryMs)
-    return 'ok'
+  /** Records the pair; 'replay' when it was seen before. Only call this for a timestamp acceptable at `now`. */
+  remember(nonce: string, timestamp: number, now: number): 'ok' | 'replay' {
+    if (now - this.lastPrune >= this.pruneEveryMs) this.prune(now)
+    // A row left over from an expired window cannot clash: its timestamp would have been refused.
+    return this.insert.run(timestamp, nonce).changes === 1 ? 'ok' : 'replay'
   }
 
-  prune(now: number): void {
+  /** Removes up to one batch of pairs whose window has passed; returns how many went. */
+  prune(now: number): number {
     this.lastPrune = now
-    for (const [key, until] of this.seen) {
-      if (until > now) break
-      this.seen.delete(key)
-    }
+    // The last moment a timestamp can be accepted is the timestamp plus the tolerance (the shifts only move "now" ahead).
+    return this.pruneBatch.run(now - CLOCK_TOLERANCE_MS, this.batch).changes
   }
 }
 
@@ -132,31 +138,31 @@ export interface VerifyOptions {
 
 /**
  * Verifies a posted body. Returns null when the request is genuine (and
- * records its nonce), otherwise the message to refuse it with. The nonce is
- * recorded only after everything else has passed, so forged requests cannot
- * fill the store.
+ * records its nonce), otherwise the message to refuse it with. The cheap
+ * checks of form, application, time and nonce come before the parameter text
+ * is built and hashed, so a forged body costs little; the nonce is recorded
+ * only after everything else has passed, so forged requests cannot fill the
+ * replay memory.
  */
 export function verifyRequest(body: unknown, opts: VerifyOptions): string | null {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return MSG.badBody
   const fields = body as Record<string, unknown>
+  if (Object.keys(fields).length > MAX_FIELDS) return MSG.tooMany
   for (const name of ['sign', 'timestamp', 'nonce', 'appid']) {
     if (fields[name] === undefined || fields[name] === null || fields[name] === '') return MSG.missing(name)
   }
   const { sign, appid, nonce } = fields
-  if (typeof sign !== 'string') return MSG.sign
+  if (typeof sign !== 'string' || !SIGN_RE.test(sign)) return MSG.sign
   if (typeof appid !== 'string' || !sameText(appid, opts.appId)) return MSG.appid
-
-  const params = canonicalParams(fields)
-  if ('badField' in params) return MSG.badValue(params.badField)
-  if (!sameText(sign, signatureOf(opts.apiKey, params.text))) return MSG.sign
-
   const now = opts.now ?? Date.now()
   const timestamp = readTimestamp(fields.timestamp)
   if (timestamp === null || !timestampAcceptable(timestamp, now)) return MSG.time
   if (typeof nonce !== 'string' || !NONCE_RE.test(nonce)) return MSG.nonce
 
-  const seen = opts.nonces.remember(nonce, timestamp, now)
-  if (seen === 'replay') return MSG.replay
-  if (seen === 'full') return MSG.busy
-  return null
+  const params = canonicalParams(fields)
+  if ('badField' in params) return MSG.badValue(params.badField)
+  if ('tooLong' in params) return MSG.sign
+  if (!sameText(sign, signatureOf(opts.apiKey, params.text))) return MSG.sign
+
+  return opts.nonces.remember(nonce, timestamp, now) === 'replay' ? MSG.replay : null
 }

@@ -12,6 +12,7 @@ import { seedIndustries, seedSharedIndustries } from './seed/industries'
 import { seedBrowseData } from './seed/browse'
 import { seedAccountData } from './seed/accounts'
 import { seedTalentFolders } from './seed/talent-centre'
+import { seedContent } from './seed/content'
 
 export interface Migration {
   version: number
@@ -309,6 +310,25 @@ export const MIGRATIONS: Migration[] = [
     seed: seedAccountData,
   },
   {
+    version: 10,
+    name: 'replay memory of verified requests',
+    sql: `
+      CREATE TABLE request_nonces (
+        ts    INTEGER NOT NULL,                        -- the request's timestamp: it alone decides when the pair expires
+        nonce TEXT NOT NULL,
+        PRIMARY KEY (ts, nonce)
+      );`,
+  },
+  {
+    version: 11,
+    name: 'indexed expiry of login failures and SMS codes; SMS codes by client address',
+    sql: `
+      ALTER TABLE sms_codes ADD COLUMN ip TEXT NOT NULL DEFAULT '';
+      CREATE INDEX sms_codes_ip ON sms_codes (ip, sent_at);
+      CREATE INDEX sms_codes_sent ON sms_codes (sent_at);
+      CREATE INDEX login_failures_at ON login_failures (at);`,
+  },
+  {
     version: 20,
     name: 'talent centre: resumes deleted by their owner, self-evaluations as typed',
     sql: `
@@ -338,5 +358,88 @@ export const MIGRATIONS: Migration[] = [
         CHECK ((kind = 'resume') = (resume_id IS NOT NULL) AND (kind = 'plan') = (plan_code IS NOT NULL))
       );
       CREATE INDEX pay_orders_company ON pay_orders (company_id, created_at DESC);`,
+  },
+  {
+    version: 40,
+    name: 'site content: news, single pages, contact people, feedback and problem boards',
+    sql: `
+      CREATE TABLE news_categories (
+        id   INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        sort INTEGER NOT NULL
+      );
+      CREATE TABLE news (
+        id          INTEGER PRIMARY KEY,
+        category_id INTEGER NOT NULL REFERENCES news_categories(id),
+        title       TEXT NOT NULL,
+        about       TEXT NOT NULL,
+        body        TEXT NOT NULL,                     -- HTML fragment
+        img         TEXT NOT NULL DEFAULT '',          -- file name under /uploads/img/
+        source      TEXT NOT NULL DEFAULT '',          -- "" when the site itself is the source
+        featured    INTEGER NOT NULL DEFAULT 0,        -- 1: shown in the category's carousel
+        views       INTEGER NOT NULL DEFAULT 0,
+        updated_at  INTEGER NOT NULL
+      );
+      CREATE INDEX news_by_category ON news (category_id, updated_at DESC, id DESC);
+
+      -- Help texts, agreements and notices; list_lb 12 company help, 13 talent help, NULL opened by number.
+      CREATE TABLE single_pages (
+        id         INTEGER PRIMARY KEY,
+        list_lb    INTEGER,
+        title      TEXT NOT NULL,
+        body       TEXT NOT NULL,
+        updated_at INTEGER NOT NULL,
+        sort       INTEGER NOT NULL
+      );
+      CREATE INDEX single_pages_list ON single_pages (list_lb, sort);
+      CREATE TABLE site_pages (
+        id         INTEGER PRIMARY KEY,
+        title      TEXT NOT NULL,
+        body       TEXT NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+
+      ALTER TABLE site_contacts ADD COLUMN person TEXT NOT NULL DEFAULT '';
+      ALTER TABLE site_contacts ADD COLUMN mobile TEXT NOT NULL DEFAULT '';
+
+      -- Everything sent to the boards is kept as sent and shown once approved_at is set.
+      CREATE TABLE feedback (
+        id          INTEGER PRIMARY KEY,
+        member_id   INTEGER REFERENCES members(id) ON DELETE SET NULL,
+        subject     TEXT NOT NULL,
+        body        TEXT NOT NULL,
+        name        TEXT NOT NULL,
+        contact     TEXT NOT NULL,                     -- for the site only, never listed
+        ip          TEXT NOT NULL,
+        reply_user  TEXT NOT NULL DEFAULT '',
+        reply_text  TEXT NOT NULL DEFAULT '',
+        created_at  INTEGER NOT NULL,
+        replied_at  INTEGER,
+        approved_at INTEGER
+      );
+      CREATE INDEX feedback_listed ON feedback (created_at DESC, id DESC) WHERE approved_at IS NOT NULL;
+      CREATE TABLE problems (
+        id          INTEGER PRIMARY KEY,
+        company     TEXT NOT NULL,
+        product     TEXT NOT NULL,
+        type        TEXT NOT NULL,
+        text        TEXT NOT NULL,
+        ip          TEXT NOT NULL,
+        created_at  INTEGER NOT NULL,
+        approved_at INTEGER
+      );
+      CREATE INDEX problems_listed ON problems (type, created_at DESC, id DESC) WHERE approved_at IS NOT NULL;
+      CREATE TABLE problem_answers (
+        id          INTEGER PRIMARY KEY,
+        problem_id  INTEGER NOT NULL REFERENCES problems(id) ON DELETE CASCADE,
+        text        TEXT NOT NULL,
+        name        TEXT NOT NULL,
+        contact     TEXT NOT NULL,
+        ip          TEXT NOT NULL,
+        created_at  INTEGER NOT NULL,
+        approved_at INTEGER
+      );
+      CREATE INDEX problem_answers_problem ON problem_answers (problem_id, created_at, id);`,
+    seed: seedContent,
   },
 ]

@@ -3,7 +3,7 @@
  * check, logout, password change and the activity logs.
  */
 import { type EndpointGroup, type HandlerContext, fail, intField, ok, pageArgs, paged, textField } from '../api/registry'
-import { clearFailures, isLocked, LOCKED_MSG, recordFailure } from '../accounts/limits'
+import { claimAttempt, clearFailures, isLocked, LOCKED_MSG } from '../accounts/limits'
 import {
   COMPANY,
   createSession,
@@ -66,13 +66,12 @@ async function login(ctx: HandlerContext) {
   if (!ACCOUNT_RE.test(username)) return fail(ACCOUNT_MSG.userRule)
   if (!ACCOUNT_RE.test(password)) return fail(ACCOUNT_MSG.pwdRule)
   if (username.length > 32 || password.length > 64) return fail(ACCOUNT_MSG.badLogin)
-  if (isLocked(db, username, now)) return fail(LOCKED_MSG)
+  if (!claimAttempt(db, username, now)) return fail(LOCKED_MSG)
 
   const member = db.prepare('SELECT * FROM members WHERE username = ?').get(username) as MemberRow | undefined
   // The hash is checked for unknown names too, so the answer's timing does not tell which names exist.
   const good = await verifyPassword(password, member?.password_hash ?? '')
   if (!member || !good) {
-    recordFailure(db, username, now)
     if (member) logAction(db, member.id, '登录失败（密码错误）', ip, now)
     return fail(isLocked(db, username, now) ? LOCKED_MSG : ACCOUNT_MSG.badLogin)
   }
@@ -149,9 +148,8 @@ async function changePassword(ctx: HandlerContext, kind: Kind) {
   if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) return fail(ACCOUNT_MSG.newLength)
   if (again !== password) return fail(ACCOUNT_MSG.mismatch)
   // A stolen token must not become a way to guess the password: the login's failure limit applies here too.
-  if (isLocked(db, member.username, now)) return fail(ACCOUNT_MSG.pwdLocked)
+  if (!claimAttempt(db, member.username, now)) return fail(ACCOUNT_MSG.pwdLocked)
   if (!(await verifyPassword(old, member.password_hash))) {
-    recordFailure(db, member.username, now)
     logAction(db, member.id, '修改密码失败（原始密码错误）', ip, now)
     return fail(isLocked(db, member.username, now) ? ACCOUNT_MSG.pwdLocked : ACCOUNT_MSG.oldWrong)
   }
@@ -189,7 +187,7 @@ export const accountEndpoints: EndpointGroup = {
     const tel = textField(ctx.body, 'tel', '手机号码').trim()
     if (!MOBILE_RE.test(tel)) return fail(ACCOUNT_MSG.mobile)
     if (ctx.db.prepare('SELECT 1 FROM members WHERE username = ?').get(tel)) return fail(ACCOUNT_MSG.taken)
-    const issued = issueCode(ctx.db, tel, kind, ctx.now)
+    const issued = issueCode(ctx.db, { tel, kind, ip: ctx.ip }, ctx.now, ctx.limits)
     if ('refusal' in issued) return fail(issued.refusal)
     // No SMS gateway: in development the code is written to the log so that it can be typed in.
     if (ctx.logSmsCodes) ctx.log.child({}, { level: 'info' }).info(`registration code for ${tel}: ${issued.code} (not sent: no SMS gateway)`)

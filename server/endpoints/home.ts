@@ -1,5 +1,6 @@
 /** The home tab: link columns and the industry grid. */
 import { type EndpointGroup, ok } from '../api/registry'
+import type { HomeIndustry } from '../../src/api/contract'
 
 interface LinkRow {
   name: string
@@ -11,7 +12,7 @@ interface LinkRow {
 export const homeEndpoints: EndpointGroup = {
   GetHome({ db }) {
     const links = db.prepare('SELECT name, url, ico, color FROM home_links WHERE section = ? ORDER BY sort, id')
-    const industries = db.prepare('SELECT name, id, ico, color FROM industries ORDER BY sort, id').all()
+    const industries = db.prepare('SELECT name, id, ico, color FROM industries ORDER BY sort, id').all() as HomeIndustry[]
     return ok(
       { HYUL: industries },
       {

@@ -2,6 +2,7 @@
 import { mergeGroups } from '../api/registry'
 import { accountEndpoints } from './accounts'
 import { companyCentreEndpoints } from './company-centre'
+import { contentEndpoints } from './content'
 import { homeEndpoints } from './home'
 import { paymentEndpoints } from './payments'
 import { postEndpoints } from './posts'
@@ -20,4 +21,5 @@ export const endpoints = mergeGroups(
   talentCentreEndpoints,
   companyCentreEndpoints,
   paymentEndpoints,
+  contentEndpoints,
 )

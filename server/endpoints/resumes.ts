@@ -1,6 +1,7 @@
 /** The public resume, and a company's interview invitation or saving of it. */
 import type { Database } from 'better-sqlite3'
 import { type EndpointGroup, fail, intField, ok } from '../api/registry'
+import type { PublicResume, WorkEntry } from '../../src/api/contract'
 import { contactAccess, maskNumber } from '../accounts/contact'
 import { logAction, viewerOf } from '../accounts/members'
 import { chinaDate, chinaYear } from '../text/format'
@@ -58,13 +59,13 @@ type Contact = { jp_TelorSj: string; jp_Email: string; jp_Address: string; jp_Tx
 export const openContact = (r: ResumeRow): Contact => ({ jp_TelorSj: r.phone, jp_Email: r.email, jp_Address: r.address, jp_TxCode: r.retire_no })
 
 /** The resume record of the detail screens; `jj_T5` "1" tells the app the contact details are withheld. */
-export function resumeRecord(db: Database, r: ResumeRow, now: number, contact: Contact, withheld: boolean) {
+export function resumeRecord(db: Database, r: ResumeRow, now: number, contact: Contact, withheld: boolean): PublicResume {
   const works = db
     .prepare(
       `SELECT company AS jw_CName, period AS jw_StoEyear, industry AS jw_DHY, sub_industry AS jw_XHY, department AS jw_Wname, about AS jw_About
        FROM work_history WHERE resume_id = ? ORDER BY sort, id`,
     )
-    .all(r.id)
+    .all(r.id) as WorkEntry[]
   return {
     jjID: r.id,
     jj_ZWName: positionName(r.position),

@@ -5,6 +5,7 @@
  */
 import { type EndpointGroup, intField, ok, pageArgs, paged, Refusal, textField } from '../api/registry'
 import type { HandlerContext } from '../api/registry'
+import type { SubIndustry } from '../../src/api/contract'
 import { chinaDate } from '../text/format'
 import { summary } from '../text/html'
 import { containsPattern, keywordTerms } from '../text/keyword'
@@ -85,7 +86,7 @@ interface PostRow {
 export const searchEndpoints: EndpointGroup = {
   hylist({ db, body }) {
     const hyid = intField(body, 'hyid', 0, 1_000_000, '行业')
-    return ok(db.prepare('SELECT xid, name AS xname FROM sub_industries WHERE industry_id = ? ORDER BY sort, xid').all(hyid))
+    return ok(db.prepare('SELECT xid, name AS xname FROM sub_industries WHERE industry_id = ? ORDER BY sort, xid').all(hyid) as SubIndustry[])
   },
 
   pjobsearch(ctx) {

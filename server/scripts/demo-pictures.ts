@@ -100,6 +100,10 @@ const LOGO_COLOURS: Rgb[] = [[21, 101, 192], [198, 40, 40], [46, 125, 50], [106,
 LOGO_COLOURS.forEach((bg, i) => writeFileSync(OUT + `logo-${i + 1}.png`, companyLogo(bg)))
 writeFileSync(OUT + 'news-1.png', banner([66, 133, 244], [255, 202, 40]))
 writeFileSync(OUT + 'news-2.png', banner([255, 138, 101], [255, 241, 118]))
+writeFileSync(OUT + 'news-3.png', banner([38, 166, 154], [255, 224, 130]))
+writeFileSync(OUT + 'news-4.png', banner([121, 134, 203], [255, 213, 79]))
+writeFileSync(OUT + 'news-5.png', banner([144, 164, 174], [255, 171, 64]))
+writeFileSync(OUT + 'news-6.png', banner([129, 199, 132], [255, 238, 88]))
 writeFileSync(
   OUT + 'avatar.svg',
   `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">

@@ -7,10 +7,10 @@ import { MIGRATIONS } from '../db/migrations'
 import { INDUSTRIES } from '../../src/common/industries'
 import { call, tempDir, testServer } from './harness'
 
-/** Every row of every table except the migration log, for comparing whole databases. */
+/** Every row of every table except the migration log and the replay memory (requests write it), for comparing whole databases. */
 function dump(dataDir: string): Record<string, unknown[]> {
   const db = new BetterSqlite3(join(dataDir, 'site.db'), { readonly: true })
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'schema_migrations' ORDER BY name").all() as { name: string }[]
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('schema_migrations', 'request_nonces') ORDER BY name").all() as { name: string }[]
   const out = Object.fromEntries(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]))
   db.close()
   return out

@@ -10,9 +10,19 @@ export function tempDir(): string {
   return mkdtempSync(join(tmpdir(), 'velantor-test-'))
 }
 
+/** Tests send many requests from one address in little time: the per-client limits are lifted unless a test sets them. */
+export const LIFTED_LIMITS = { requestsPerMinute: 1_000_000, smsPerAddressPerHour: 1_000_000, smsPerHour: 1_000_000 }
+
 export async function testServer(extra: Partial<ServerOptions> = {}) {
   const dataDir = extra.dataDir ?? tempDir()
-  const app = await buildServer({ dataDir, settings: TEST_SETTINGS, distDir: join(dataDir, 'no-dist'), logSmsCodes: false, ...extra })
+  const app = await buildServer({
+    dataDir,
+    settings: TEST_SETTINGS,
+    distDir: join(dataDir, 'no-dist'),
+    logSmsCodes: false,
+    ...extra,
+    limits: { ...LIFTED_LIMITS, ...extra.limits },
+  })
   return {
     app,
     dataDir,

@@ -7,6 +7,7 @@ import { call, testServer } from './harness'
 const APP_ROUTES = [
   '/pages/help/chelplist',
   '/pages/help/phelplist',
+  '/pages/help/webcourse',
   '/pages/news/newslist',
   '/pages/help/contact',
   '/pages/help/feedbacklist',

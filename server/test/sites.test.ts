@@ -51,11 +51,14 @@ describe('GetCityWeb', () => {
     ['hex', { longitude: '0x79', latitude: '31.2' }],
     ['latitude out of range', { longitude: '121.4', latitude: '91' }],
     ['longitude out of range', { longitude: '181', latitude: '31.2' }],
-    ['latitude missing', { longitude: '121.4' }],
   ])('refuses a position that is %s', async (_what, fields) => {
     const answer = await call(app, 'GetCityWeb', fields)
     expect(answer.StatusCode).toBe(1)
     expect(answer.ErrorMsg).toBe('位置信息无效')
+  })
+
+  it('refuses a position without latitude as a missing field', async () => {
+    expect(await call(app, 'GetCityWeb', { longitude: '121.4' })).toMatchObject({ StatusCode: 1, ErrorMsg: '缺少必要参数：latitude' })
   })
 
   it('measures great-circle distance (Shanghai to Beijing about 1068 km)', () => {

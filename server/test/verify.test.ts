@@ -1,12 +1,24 @@
 import { createHash } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import BetterSqlite3 from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
-import { canonicalParams, MSG, NonceStore, signatureOf, timestampAcceptable, verifyRequest } from '../api/verify'
+import { canonicalParams, MAX_FIELDS, MAX_PIECES, MSG, NonceStore, signatureOf, timestampAcceptable, verifyRequest } from '../api/verify'
+import { migrate } from '../db/index'
+import { MIGRATIONS } from '../db/migrations'
 import { signedBody, TEST_APPID, TEST_KEY } from './sign-helper'
 
 const md5 = (text: string) => createHash('md5').update(Buffer.from(text, 'utf8')).digest('hex').toUpperCase()
 const NOW = 1_760_000_000_000
 const HOUR = 3_600_000
 const MIN = 60_000
+
+/** A replay memory on a database of its own, holding only its table. */
+function memory(db = new BetterSqlite3(':memory:')) {
+  migrate(db, MIGRATIONS.filter((m) => m.sql.includes('request_nonces')))
+  return new NonceStore(db)
+}
 
 describe('parameter text and signature', () => {
   it.each([
@@ -52,7 +64,7 @@ describe('parameter text and signature', () => {
 })
 
 describe('verifyRequest', () => {
-  const verify = (body: unknown, nonces = new NonceStore()) =>
+  const verify = (body: unknown, nonces = memory()) =>
     verifyRequest(body, { apiKey: TEST_KEY, appId: TEST_APPID, nonces, now: NOW })
   const genuine = (fields: Record<string, string | number> = { jjid: '12', lb: '1' }, o = {}) =>
     signedBody(fields, { timestamp: NOW, ...o })
@@ -79,6 +91,10 @@ describe('verifyRequest', () => {
     { what: 'signed field holding an object', body: () => ({ ...genuine(), hyid: { $gt: 1 } }), msg: MSG.badValue('hyid') },
     { what: 'nonce of 5 characters', body: () => signedBody({}, { timestamp: NOW, nonce: 'abcde' }), msg: MSG.nonce },
     { what: 'a list', body: () => [genuine()], msg: MSG.badBody },
+    { what: 'more fields than any endpoint posts', body: () => genuine(Object.fromEntries(Array.from({ length: MAX_FIELDS }, (_, i) => [`f${i}`, '1']))), msg: MSG.tooMany },
+    { what: 'a value cut into more pieces than any request has', body: () => genuine({ gkey: '&'.repeat(MAX_PIECES) }), msg: MSG.sign },
+    { what: 'a stale body, before its fields are looked at', body: () => ({ ...signedBody({}, { timestamp: NOW - HOUR }), hyid: { $gt: 1 } }), msg: MSG.time },
+    { what: 'a signature that is not 32 hex digits', body: () => ({ ...genuine(), sign: 'A'.repeat(31) + 'G' }), msg: MSG.sign },
     { what: 'plain text', body: () => 'sign=x', msg: MSG.badBody },
     { what: 'nothing', body: () => undefined, msg: MSG.badBody },
   ])('refuses $what', ({ body, msg }) => {
@@ -86,7 +102,7 @@ describe('verifyRequest', () => {
   })
 
   it('refuses a replayed (nonce, timestamp) pair but not a new timestamp with the same nonce', () => {
-    const nonces = new NonceStore()
+    const nonces = memory()
     const body = genuine({}, { nonce: 'Ab-123' })
     expect(verify(body, nonces)).toBeNull()
     expect(verify(body, nonces)).toBe(MSG.replay)
@@ -94,7 +110,7 @@ describe('verifyRequest', () => {
   })
 
   it('does not let a forged request use up a genuine nonce', () => {
-    const nonces = new NonceStore()
+    const nonces = memory()
     const forged = signedBody({}, { timestamp: NOW, nonce: 'Ab-123', key: 'X'.repeat(32) })
     expect(verify(forged, nonces)).toBe(MSG.sign)
     expect(verify(genuine({}, { nonce: 'Ab-123' }), nonces)).toBeNull()
@@ -122,7 +138,7 @@ describe('timestamp window', () => {
     const answer = verifyRequest(signedBody({}, { timestamp: NOW + offset }), {
       apiKey: TEST_KEY,
       appId: TEST_APPID,
-      nonces: new NonceStore(),
+      nonces: memory(),
       now: NOW,
     })
     expect(answer).toBe(accepted ? null : MSG.time)
@@ -130,21 +146,34 @@ describe('timestamp window', () => {
 })
 
 describe('NonceStore', () => {
-  it('forgets pairs once their memory has passed, and only then', () => {
-    const store = new NonceStore(1000)
-    expect(store.remember('aaaaaa', 1, NOW)).toBe('ok')
-    expect(store.remember('bbbbbb', 1, NOW + 500)).toBe('ok')
-    expect(store.remember('aaaaaa', 1, NOW + 999)).toBe('replay')
-    expect(store.remember('aaaaaa', 1, NOW + 1000)).toBe('ok')
-    store.prune(NOW + 1500)
-    expect(store.size).toBe(1) // bbbbbb expired, aaaaaa renewed
+  it('keeps a pair while its timestamp can be accepted, then prunes it in bounded batches', () => {
+    const db = new BetterSqlite3(':memory:')
+    const store = memory(db)
+    const later = NOW + 8 * HOUR // a device on UTC: accepted until 10 minutes after the true time it names
+    expect(store.remember('aaaaaa', NOW, NOW)).toBe('ok')
+    expect(store.remember('aaaaaa', later, NOW)).toBe('ok')
+    expect(store.remember('aaaaaa', NOW, NOW + 10 * MIN)).toBe('replay')
+    expect(store.prune(NOW + 10 * MIN)).toBe(0)
+    expect(store.prune(NOW + 10 * MIN + 1)).toBe(1)
+    expect(store.remember('aaaaaa', later, NOW + 8 * HOUR + 10 * MIN)).toBe('replay')
+
+    const small = new NonceStore(db, 2)
+    for (const n of ['b', 'c', 'd', 'e', 'f']) small.remember(n.repeat(6), NOW, NOW)
+    const step = NOW + 11 * MIN
+    expect([small.prune(step), small.prune(step), small.prune(step), small.prune(step)]).toEqual([2, 2, 1, 0])
   })
 
-  it('refuses new pairs when full of live entries instead of growing', () => {
-    const store = new NonceStore(10 * MIN, 2)
-    expect(store.remember('aaaaaa', 1, NOW)).toBe('ok')
-    expect(store.remember('bbbbbb', 1, NOW)).toBe('ok')
-    expect(store.remember('cccccc', 1, NOW)).toBe('full')
-    expect(store.remember('cccccc', 1, NOW + 10 * MIN)).toBe('ok')
+  it('remembers across a reopening of the database', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velantor-nonces-'))
+    try {
+      const first = new BetterSqlite3(join(dir, 'site.db'))
+      expect(memory(first).remember('Ab-123', NOW, NOW)).toBe('ok')
+      first.close()
+      const second = new BetterSqlite3(join(dir, 'site.db'))
+      expect(memory(second).remember('Ab-123', NOW, NOW + MIN)).toBe('replay')
+      second.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

@@ -112,4 +112,20 @@ describe('static files', () => {
     expect((await server.app.inject('/uploads/img/none.png')).statusCode).toBe(404)
     await server.close()
   })
+
+  it("sends the page's own Content-Security-Policy as a header, with framing forbidden, and strict headers on every answer", async () => {
+    const dist = tempDir()
+    const policy = "default-src 'self'; img-src 'self' data: https://demo.example.cn; connect-src 'self' https://demo.example.cn; object-src 'none'"
+    writeFileSync(join(dist, 'index.html'), `<!doctype html><meta http-equiv="Content-Security-Policy" content="${policy}" /><title>全国Velantor</title>`)
+    const server = await testServer({ distDir: dist })
+    const page = await server.app.inject('/')
+    const api = await server.app.inject({ method: 'POST', url: '/api/app/GetHome', payload: {} })
+    const directives = (res: typeof page) => String(res.headers['content-security-policy']).split(/\s*;\s*/).sort()
+    expect(directives(page)).toEqual([...policy.split('; '), "frame-ancestors 'none'"].sort())
+    expect(directives(api)).toEqual(directives(page))
+    for (const res of [page, api]) {
+      expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'x-frame-options': 'DENY' })
+    }
+    await server.close()
+  })
 })

@@ -8,6 +8,8 @@ import { Refusal } from '../api/fields'
 
 const MAX_TERMS = 5
 const MAX_LENGTH = 50
+/** Control characters other than tab and line breaks: nobody types them, and SQLite's LIKE stops reading a pattern at NUL. */
+const CONTROL_RE = /[^\P{Cc}\t\n\r]/u
 
 /** The search terms of a posted `gkey`: blank-separated words, each to be found. Empty for no keyword. */
 export function keywordTerms(gkey: string): string[] {
@@ -18,6 +20,7 @@ export function keywordTerms(gkey: string): string[] {
   } catch {
     throw new Refusal('搜索关键词无效')
   }
+  if (CONTROL_RE.test(text)) throw new Refusal('搜索关键词无效')
   text = text.toUpperCase().trim()
   if ([...text].length > MAX_LENGTH) throw new Refusal('搜索关键词过长')
   return text.split(/\s+/).filter(Boolean).slice(0, MAX_TERMS)

@@ -5,32 +5,19 @@
  * the answer envelope goes to the caller whatever its HTTP status. A request
  * that gets no answer rejects with TransportError.
  */
-import { globalData } from '@/app/settings'
-import { getcntime, randomWord } from '@/app/helpers'
+import { globalData } from '@/common/settings'
+import { getcntime, randomWord } from '@/common/helpers'
 import { platform, TransportError } from '@/platform'
-import { endpoints, type EndpointName, type SignedField, type UnsignedField } from './endpoints'
+import { contract, type EndpointName, type Envelope, type EnvelopeOf, type RequestFields } from './contract'
 import { getSign, parameterText, type FieldValue } from './sign'
 
 export { TransportError }
-
-export interface Envelope<D = any, L = any> {
-  StatusCode: number
-  ErrorMsg: string
-  Data: D
-  alist: L[] | null
-  totalPage: number
-  totalSize: number
-  hasNext: boolean
-  DateOther1: any
-  DateOther2: any
-}
+export type { Envelope, EnvelopeOf }
 
 export const REQUEST_TIMEOUT_MS = 60_000
 
 /** Message of an answer that is not an envelope at all. */
 export const MALFORMED_ANSWER = '服务器返回的数据有误，请稍后再试'
-
-type Fields<E extends EndpointName> = { [K in SignedField<E>]: FieldValue } & { [K in UnsignedField<E>]?: string }
 
 export interface CallOptions {
   /** Value of the `usertoken` header on member endpoints ("" for a visitor). */
@@ -38,33 +25,38 @@ export interface CallOptions {
 }
 
 /** The data object of a request, signed over its signed fields. */
-export function buildDataObject<E extends EndpointName>(endpoint: E, fields: Fields<E>): Record<string, FieldValue> {
-  const entry = endpoints[endpoint]
+export function buildDataObject<E extends EndpointName>(endpoint: E, fields: RequestFields<E>): Record<string, FieldValue> {
+  const entry = contract[endpoint]
   const values = fields as Record<string, FieldValue | undefined>
+  const signedNames = Object.keys(entry.signed)
   const timestamp = getcntime()
-  const nonce = randomWord(false, 6, 6)
+  const nonce = randomWord(false, 6, 6, platform.random)
   const appid = globalData.appid
   const signed: Array<[string, FieldValue]> = [
     ['timestamp', timestamp],
     ['nonce', nonce],
     ['appid', appid],
-    ...entry.signed.map((name): [string, FieldValue] => [name, values[name] ?? '']),
+    ...signedNames.map((name): [string, FieldValue] => [name, values[name] ?? '']),
   ]
-  const data: Record<string, FieldValue> = { sign: getSign(parameterText(signed)), nonce, timestamp, appid }
-  for (const name of entry.signed) data[name] = values[name] ?? ''
-  for (const name of entry.unsigned) if (values[name] !== undefined) data[name] = values[name]!
+  const data: Record<string, FieldValue> = { sign: getSign(parameterText(signed), globalData.apikey), nonce, timestamp, appid }
+  for (const name of signedNames) data[name] = values[name] ?? ''
+  for (const name of entry.unsigned) {
+    const value = values[name]
+    if (value !== undefined) data[name] = value
+  }
   return data
 }
 
 /** Sends a signed request and resolves with the answer envelope. */
-export async function callApi<E extends EndpointName>(endpoint: E, fields: Fields<E>, options: CallOptions = {}): Promise<Envelope> {
-  const entry = endpoints[endpoint]
+export async function callApi<E extends EndpointName>(endpoint: E, fields: RequestFields<E>, options: CallOptions = {}): Promise<EnvelopeOf<E>> {
+  const entry = contract[endpoint]
   const headers: Record<string, string> = entry.header ? { usertoken: options.usertoken ?? '' } : {}
   const answer = await platform.http.post(globalData.apiurl + endpoint, buildDataObject(endpoint, fields), {
     headers,
     timeoutMs: REQUEST_TIMEOUT_MS,
   })
-  return readEnvelope(answer.data)
+  // The payload types name what a correct server sends; screens still read them defensively.
+  return readEnvelope(answer.data) as EnvelopeOf<E>
 }
 
 /** Message of a refusal that came without a text of its own. */
@@ -73,22 +65,29 @@ export const UNEXPLAINED_FAILURE = '服务器未能完成请求，请稍后再�
 // The failure envelopes readEnvelope made up for bodies that were no envelope.
 const madeUp = new WeakSet<Envelope>()
 
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const numberOr = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback)
+
 /** Takes an answer body as an envelope; anything else becomes a failure envelope. */
 export function readEnvelope(body: unknown): Envelope {
-  if (typeof body !== 'object' || body === null || Array.isArray(body) || typeof (body as Envelope).StatusCode !== 'number') {
+  if (!isRecord(body) || typeof body.StatusCode !== 'number') {
     const failure: Envelope = { ...emptyEnvelope(), StatusCode: -1, ErrorMsg: MALFORMED_ANSWER }
     madeUp.add(failure)
     return failure
   }
-  const env = body as Partial<Envelope>
-  const text = typeof env.ErrorMsg === 'string' ? env.ErrorMsg : ''
+  const text = typeof body.ErrorMsg === 'string' ? body.ErrorMsg : ''
   return {
-    ...emptyEnvelope(),
-    ...env,
+    StatusCode: body.StatusCode,
     // A refusal always tells the user something.
-    ErrorMsg: text === '' && env.StatusCode !== 0 ? UNEXPLAINED_FAILURE : text,
-    alist: Array.isArray(env.alist) ? env.alist : null,
-  } as Envelope
+    ErrorMsg: text === '' && body.StatusCode !== 0 ? UNEXPLAINED_FAILURE : text,
+    Data: body.Data ?? null,
+    alist: Array.isArray(body.alist) ? body.alist : null,
+    totalPage: numberOr(body.totalPage, 0),
+    totalSize: numberOr(body.totalSize, 0),
+    hasNext: body.hasNext === true,
+    DateOther1: body.DateOther1 ?? null,
+    DateOther2: body.DateOther2 ?? null,
+  }
 }
 
 /**
@@ -97,7 +96,7 @@ export function readEnvelope(body: unknown): Envelope {
  * JSON) counts as no answer, so what the screen shows stays. Rejects with
  * TransportError for such an answer; any real envelope passes.
  */
-export function requireEnvelope(answer: Envelope): Envelope {
+export function requireEnvelope<T extends Envelope>(answer: T): T {
   if (madeUp.has(answer)) throw new TransportError(answer.ErrorMsg)
   return answer
 }

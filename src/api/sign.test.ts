@@ -106,3 +106,21 @@ describe('callApi', () => {
     expect(readEnvelope({ StatusCode: 0 }).ErrorMsg).toBe('')
   })
 })
+
+describe('getSign with the demo key: known answers', () => {
+  // Written out by hand so that a misreading of the sort or the encoding shared
+  // by the app and the server cannot pass unnoticed.
+  const DEMO_KEY = 'D3m0Velantor8Kf2Qx7Lp4Zs9Wn6Hb1T'
+  const base = 'timestamp=1766563200000&nonce=Xy3-k9&appid=vlt202612app'
+  it.each([
+    ['plain fields', `${base}&pageNum=1&pageSize=10&citycode=www`, 'appid=vlt202612app&citycode=www&nonce=Xy3-k9&pageNum=1&pageSize=10&timestamp=1766563200000', 'C958EAFFBA5B7B2BB08411031F4B0959'],
+    ['a Chinese user name and password', `${base}&userlb=0&username=王建国&userpwd=密码abc`, 'appid=vlt202612app&nonce=Xy3-k9&timestamp=1766563200000&userlb=0&username=王建国&userpwd=密码abc', 'D0EDA7D3FEA85A99C5F299A53497C22C'],
+    ['a value holding "&"', `${base}&userpwd=a&b=c`, 'appid=vlt202612app&b=c&nonce=Xy3-k9&timestamp=1766563200000&userpwd=a', '8CA8455889AB767650751F9AE591DA2B'],
+    ['lb before lbid', `${base}&lbid=7&lb=1`, 'appid=vlt202612app&lb=1&lbid=7&nonce=Xy3-k9&timestamp=1766563200000', 'D5C139CA9A956302FD6B6D8A5E77472E'],
+    ['an astral character before a private-use one', `${base}&a=\u{1F600}&a=\uE000`, 'a=\u{1F600}&a=\uE000&appid=vlt202612app&nonce=Xy3-k9&timestamp=1766563200000', 'BB399455E76CC26B506E931D8EF0A074'],
+    ['an encoded keyword and an empty value', `${base}&gkey=AB%20C&xid=&hyid=0`, 'appid=vlt202612app&gkey=AB%20C&hyid=0&nonce=Xy3-k9&timestamp=1766563200000&xid=', '9650140043184FA80B9CFBE28F19BC95'],
+  ])('%s', (_what, text, sorted, sign) => {
+    expect(getSign(text, DEMO_KEY)).toBe(sign)
+    expect(createHash('md5').update(DEMO_KEY + sorted, 'utf8').digest('hex').toUpperCase()).toBe(sign)
+  })
+})

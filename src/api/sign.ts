@@ -1,5 +1,4 @@
 import { md5 } from 'js-md5'
-import { globalData } from '@/app/settings'
 
 /** A field value as it enters the parameter text: numbers as decimal text. */
 export type FieldValue = string | number
@@ -19,7 +18,7 @@ const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 
  * The request signature: split at every "&", sort the pieces by UTF-16 code
  * units, join again, put the key in front, MD5 over UTF-8, upper-case hex.
  */
-export function getSign(text: string, key: string = globalData.apikey): string {
+export function getSign(text: string, key: string): string {
   const sorted = text.split('&').sort(byCodeUnits).join('&')
   return md5(key + sorted).toUpperCase()
 }

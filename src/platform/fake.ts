@@ -2,6 +2,7 @@
  * Test doubles for every device facility. Each records what the app did
  * with it and can be scripted (answers, failures, dialog choices).
  */
+import { APP_VERSION } from '@/common/settings'
 import { createEvents } from './events'
 import { secureRandom } from './random'
 import { TransportError } from './types'
@@ -130,7 +131,7 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     opened: [],
-    sysInfo: { os: 'android', packageId: 'cn.velantor.app', version: '1.0.4', imei: '860000000000001', statusBarHeight: 24, devHost: false },
+    sysInfo: { os: 'android', packageId: 'cn.velantor.app', version: APP_VERSION, imei: '860000000000001', statusBarHeight: 24, devHost: false },
     keyboardHidden: 0,
     backHandlers: new Set(),
     exited: 0,

@@ -7,30 +7,16 @@ import { Geolocation } from '@capacitor/geolocation'
 import { Preferences } from '@capacitor/preferences'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/dialog/style'
-import 'vant/es/toast/style'
+import { APP_VERSION } from '@/common/settings'
 import { isWebAddress, telAddress } from './addresses'
 import { createEvents } from './events'
 import { createSandboxPayment } from './pay-sandbox'
 import { secureRandom } from './random'
+import { createPortraitLock, createPositionSource, createPreferencesStore } from './shared-plugins'
 import { TransportError, type Platform, type SystemInfo } from './types'
 
 /** Package identifier of the web build: it is no installed package, so it counts as the development host. */
 export const DEV_HOST_ID = 'dev.localhost'
-const APP_VERSION = '1.0.4'
-
-const storage: Platform['storage'] = {
-  async get(key) {
-    const { value } = await Preferences.get({ key })
-    return value === null ? null : JSON.parse(value)
-  },
-  async set(key, value) {
-    await Preferences.set({ key, value: JSON.stringify(value) })
-  },
-  async remove(key) {
-    await Preferences.remove({ key })
-  },
-}
 
 const http: Platform['http'] = {
   async post(url, data, options = {}) {
@@ -117,15 +103,10 @@ const readHash = () => window.location.hash.replace(/^#/, '')
 
 export function createWebPlatform(): Platform {
   return {
-    storage,
+    storage: createPreferencesStore(Preferences),
     http,
     dialogs,
-    position: {
-      async current() {
-        const pos = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 15_000, maximumAge: 60_000 })
-        return { latitude: pos.coords.latitude, longitude: pos.coords.longitude }
-      },
-    },
+    position: createPositionSource(Geolocation),
     // The web build pays in a sandbox settled by the reference server; Alipay itself needs the native shell.
     payment: createSandboxPayment(),
     dialler: {
@@ -134,11 +115,7 @@ export function createWebPlatform(): Platform {
       },
     },
     system,
-    orientation: {
-      async lockPortrait() {
-        await ScreenOrientation.lock({ orientation: 'portrait-primary' })
-      },
-    },
+    orientation: createPortraitLock(ScreenOrientation),
     stats: {
       // Usage statistics come from the native shell; the web build has none.
       available: false,

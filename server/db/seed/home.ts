@@ -14,7 +14,7 @@ export interface HomeLink {
 /** Beside the talent search: what a company looking for retirees needs. */
 export const TALENT_LINKS: HomeLink[] = [
   { name: '企业帮助', url: '/pages/help/chelplist', ico: 'zevqiye', color: '#1565C0' },
-  { name: '行业资讯', url: '/pages/news/newslist?lmid=1&name=行业资讯', ico: 'zevxinwen', color: '#C62828' },
+  { name: '行业资讯', url: '/pages/news/newslist?lbid=1&name=行业资讯', ico: 'zevxinwen', color: '#C62828' },
   { name: '问题解答', url: '/pages/help/problemlist', ico: 'zevwenti', color: '#6A1B9A' },
   { name: '联系我们', url: '/pages/help/contact', ico: 'zevlianxi', color: '#2E7D32' },
 ]

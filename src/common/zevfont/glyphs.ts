@@ -6,6 +6,8 @@ export const glyphs: Record<string, string> = {
   'zevicon-test': 'M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z',
   arrowleft: 'M15.5 4.5 8 12l7.5 7.5',
   arrowright: 'M8.5 4.5 16 12l-7.5 7.5',
+  // The row arrow of the help lists.
+  'zevdibudaohanglan-': 'M8.5 4.5 16 12l-7.5 7.5',
   search: 'M10.5 4a6.5 6.5 0 1 1 0 13 6.5 6.5 0 0 1 0-13zM15.5 15.5 20 20',
   zevrencaifuwu: 'M12 3.5a4 4 0 1 1 0 8 4 4 0 0 1 0-8zM4.5 20.5c.8-4 3.9-6.5 7.5-6.5s6.7 2.5 7.5 6.5',
   zevrencai: 'M9 4a3.5 3.5 0 1 1 0 7 3.5 3.5 0 0 1 0-7zM2.5 20c.7-3.6 3.3-6 6.5-6s5.8 2.4 6.5 6M16 5a3 3 0 0 1 0 6M18 14c2 .8 3.2 2.8 3.5 6',

@@ -15,18 +15,6 @@ export interface PageRecord {
   size: number
 }
 
-/** What a screen can call on its list control (the control's exposed operations). */
-export interface ZevListHandle {
-  /** Page number back to 1, shows the page-loading state and asks for page 1. */
-  restartPaging(): void
-  /** Ends loading; more pages are expected while the page number is below `totalPage`. */
-  finishByPageCount(count: number, totalPage: number): void
-  /** Ends loading; with a count on a paged list a short page (count < page size) ends the list. */
-  finishLoad(count?: number): void
-  /** Ends loading as failed; the same page is asked for again at the next scroll to the bottom. */
-  failLoad(): void
-}
-
 export interface PagingOptions {
   paging: boolean
   pageSize: number

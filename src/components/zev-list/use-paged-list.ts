@@ -1,58 +1,65 @@
 /**
- * How screens drive their list control.
+ * The list state of every screen, written once. The list control only shows
+ * it (`:list="…"`) and reports the user's gestures back.
  *
- * `usePagedList` is the loading rule of every paged screen, written once:
+ * Paged screens:
  *
- *   const { list, items, totalSize, onPullDown, onLoadPage } =
- *     usePagedList((page) => callApi('Getnewslist', { lmid, pageNum: page.num, pageSize: page.size }))
+ *   const paged = usePagedList((page) => callApi('Getnewslist', { lmid, pageNum: page.num, pageSize: page.size }))
+ *   <ZevList :list="paged" v-bind="PAGED_LIST"> … paged.items.value … </ZevList>
  *
- *   <ZevList ref="list" v-bind="PAGED_LIST" @pulldown="onPullDown" @loadpage="onLoadPage">
+ * Screens that load once and again on each pull-down (details, forms, the
+ * home tab):
  *
- * `useSingleLoad` serves the screens that load once and again on each pull-down.
+ *   const single = useSingleLoad(async () => { … })
+ *   <ZevList :list="single"> … </ZevList>
+ *
+ * `reload()` of either starts the pull-down from code (a new search, a site
+ * change); the list control also runs it once right after set-up.
  */
-import { ref, type Ref } from 'vue'
+import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
 import { isTransportError, requireEnvelope, type Envelope } from '@/api'
-import type { PageRecord, ZevListHandle } from './paging'
+import type { ListController, ListView } from './list-controller'
+import { PagingState, type PageRecord } from './paging'
 
 /** Delay before a screen ends the control's loading state after an answer. */
 export const LIST_END_DELAY_MS = 20
 
-/** The options that every paged screen gives its list control. */
+/** The texts and sizes that every paged screen gives its list control. */
 export const PAGED_LIST = {
-  paging: true,
-  pageSize: 10,
   endText: '—— 已经没有了 ——',
-  minEndItems: 5,
   emptyTip: '暂无相关数据',
 } as const
 
-export interface PagedList<T> {
-  /** Bind with `ref="list"` on the ZevList. */
-  list: Ref<ZevListHandle | null>
+const PAGE_SIZE = 10
+const MIN_END_ITEMS = 5
+
+export type ListStatus = 'idle' | 'loading' | 'done' | 'error' | 'empty'
+
+export interface PagedList<T> extends ListController {
   /** The items shown, all pages so far in the server's order. */
   items: Ref<T[]>
   /** `totalSize` of the latest answer. */
   totalSize: Ref<number>
-  onPullDown: () => void
-  onLoadPage: (page: PageRecord) => Promise<void>
+  /** idle before the first load and between pages, done once the last page is in. */
+  status: ComputedRef<ListStatus>
+  /** The page loaded last (0 before the first load). */
+  page: ComputedRef<number>
+  /** Starts over at page 1 with the pull-down state, as a pull-down does. */
+  reload(): void
 }
 
-export function usePagedList<T = any>(load: (page: PageRecord) => Promise<Envelope>): PagedList<T> {
-  const list = ref<ZevListHandle | null>(null)
+export function usePagedList<T = unknown>(load: (page: PageRecord) => Promise<Envelope>): PagedList<T> {
+  const state = reactive(new PagingState(() => ({ paging: true, pageSize: PAGE_SIZE, minEndItems: MIN_END_ITEMS })))
   const items = ref([]) as Ref<T[]>
   const totalSize = ref(0)
   // Each page 1 starts a new run. An answer still on its way from an older
   // run (a pull-down while a page was loading) is dropped, so old pages are
   // never appended to the new result.
   let run = 0
-  // The delayed finishLoad belongs to the latest page asked for only.
+  // The delayed end of loading belongs to the latest page asked for only.
   let asked = 0
 
-  function onPullDown(): void {
-    list.value?.restartPaging()
-  }
-
-  async function onLoadPage(page: PageRecord): Promise<void> {
+  async function loadPage(page: PageRecord): Promise<void> {
     if (page.num === 1) run++
     const ownRun = run
     const ownAsk = ++asked
@@ -62,7 +69,7 @@ export function usePagedList<T = any>(load: (page: PageRecord) => Promise<Envelo
       answer = requireEnvelope(await load(page))
     } catch (error) {
       if (ownRun !== run) return
-      list.value?.failLoad()
+      state.failLoad()
       if (isTransportError(error)) return
       throw error
     }
@@ -75,42 +82,102 @@ export function usePagedList<T = any>(load: (page: PageRecord) => Promise<Envelo
     items.value = page.num === 1 ? [...pageItems] : [...items.value, ...pageItems]
     totalSize.value = Number(answer.totalSize) || 0
     const n = entries.length
-    list.value?.finishByPageCount(n, answer.totalPage)
+    state.finishByPageCount(n, answer.totalPage ?? 0)
     setTimeout(() => {
-      if (ownAsk === asked) list.value?.finishLoad(n)
+      if (ownAsk === asked) state.finishLoad(n)
     }, LIST_END_DELAY_MS)
   }
 
-  return { list, items, totalSize, onPullDown, onLoadPage }
+  const view: ListView = reactive({
+    paging: true,
+    refreshing: computed(() => state.refreshing),
+    loading: computed(() => state.loading),
+    finished: computed(() => state.finished),
+    failed: computed(() => state.failed),
+    showEmpty: computed(() => state.showEmpty),
+    showEnd: computed(() => state.showEnd),
+  })
+
+  const status = computed<ListStatus>(() => {
+    if (state.loading) return 'loading'
+    if (state.failed) return 'error'
+    if (state.num === 0) return 'idle'
+    if (state.empty) return 'empty'
+    return state.finished ? 'done' : 'idle'
+  })
+
+  function pullDown(): void {
+    state.startPullDown()
+    void loadPage(state.restart())
+  }
+
+  function start(): void {
+    void loadPage(state.restart())
+  }
+
+  return {
+    view,
+    items,
+    totalSize,
+    status,
+    page: computed(() => state.num),
+    start,
+    pullDown,
+    reload: pullDown,
+    reachBottom() {
+      const page = state.next()
+      if (page) void loadPage(page)
+    },
+    retry: () => state.retry(),
+  }
 }
 
-export interface SingleLoad {
-  /** Bind with `ref="list"` on the ZevList. */
-  list: Ref<ZevListHandle | null>
-  /** Runs the load; bind as `@pulldown`. */
-  onPullDown: () => Promise<void>
+export interface SingleLoad extends ListController {
+  /** Runs the load again with the pull-down state. */
+  reload(): void
 }
 
 /**
  * A screen that loads once when it opens and again on each pull-down. `load`
  * does the screen's own work with the answer; the pull-down state ends
- * 20 ms after it resolves, or as failed when no answer came. A loader that
+ * 20 ms after it resolves, or at once when no answer came. A loader that
  * reads the payload without looking at the status passes its answer through
  * `requireEnvelope`, so that an error page leaves the screen as it was.
+ * Without a loader (a form that has nothing to load) a pull-down only ends.
  */
-export function useSingleLoad(load: () => Promise<unknown>): SingleLoad {
-  const list = ref<ZevListHandle | null>(null)
+export function useSingleLoad(load: () => Promise<unknown> = async () => undefined): SingleLoad {
+  const refreshing = ref(false)
+  let pending: ReturnType<typeof setTimeout> | undefined
 
-  async function onPullDown(): Promise<void> {
+  async function run(withHead: boolean): Promise<void> {
+    if (withHead) refreshing.value = true
+    clearTimeout(pending)
     try {
       await load()
     } catch (error) {
-      list.value?.failLoad()
+      refreshing.value = false
       if (isTransportError(error)) return
       throw error
     }
-    setTimeout(() => list.value?.finishLoad(), LIST_END_DELAY_MS)
+    pending = setTimeout(() => (refreshing.value = false), LIST_END_DELAY_MS)
   }
 
-  return { list, onPullDown }
+  const view: ListView = reactive({
+    paging: false,
+    refreshing,
+    loading: false,
+    finished: false,
+    failed: false,
+    showEmpty: false,
+    showEnd: false,
+  })
+
+  return {
+    view,
+    start: () => void run(false),
+    pullDown: () => void run(true),
+    reload: () => void run(true),
+    reachBottom: () => undefined,
+    retry: () => undefined,
+  }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type Ref } from 'vue'
+import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { List, PullRefresh } from 'vant'
 import { callApi } from '@/api'
@@ -9,7 +9,6 @@ import { provideScreen, reLaunch, type ScreenEntry } from '@/nav'
 import { resetNavigation } from '@/nav/navigator'
 import ZevList from './zev-list.vue'
 import { PAGED_LIST, usePagedList, useSingleLoad, type PagedList } from './use-paged-list'
-import type { ZevListHandle } from './paging'
 
 interface News {
   jnID: number
@@ -61,7 +60,7 @@ async function mountPaged(entry?: ScreenEntry) {
       return () =>
         h(
           ZevList,
-          { ref: paged.list, ...PAGED_LIST, onPulldown: paged.onPullDown, onLoadpage: paged.onLoadPage },
+          { list: paged, ...PAGED_LIST },
           { default: () => paged.items.value.map((item) => h('p', { class: 'item' }, item.jn_Name)) },
         )
     },
@@ -105,6 +104,7 @@ describe('paged list against a scripted API', () => {
     expect(fake.sent.every((req) => Number(req.data.pageSize) === 10)).toBe(true)
     expect(screen.shownItems()).toEqual(result.map((n) => n.jn_Name))
     expect(screen.paged.totalSize.value).toBe(total)
+    expect(screen.paged.status.value).toBe(total === 0 ? 'empty' : 'done')
     expect(screen.endText().exists()).toBe(endShown)
     if (endShown) {
       expect(screen.endText().text()).toBe('—— 已经没有了 ——')
@@ -131,6 +131,7 @@ describe('paged list against a scripted API', () => {
     const screen = await mountPaged()
     await screen.scrollToBottom()
     expect(screen.shownItems()).toHaveLength(10)
+    expect(screen.paged.status.value).toBe('error')
     expect(screen.wrapper.find('.van-list__error-text').text()).toBe('加载失败，点击重试')
     expect(fake.dialogs.shown).toEqual([])
 
@@ -158,7 +159,7 @@ describe('paged list against a scripted API', () => {
     const screen = await mountPaged()
     expect(screen.shownItems()).toHaveLength(10)
     fake.answer = () => ({ StatusCode: 1, ErrorMsg: '系统繁忙' })
-    screen.paged.onPullDown()
+    screen.paged.pullDown()
     await settle()
     expect(screen.shownItems()).toEqual([])
     expect(screen.emptyTip().text()).toBe('暂无相关数据')
@@ -174,7 +175,7 @@ describe('paged list against a scripted API', () => {
     let release!: () => void
     const fresh = news(3, '新')
     fake.answer = (req) => new Promise((resolve) => (release = () => resolve(pageAnswer(fresh, req))))
-    screen.paged.onPullDown()
+    screen.paged.pullDown()
     await settle()
     expect(askedPages().at(-1)).toBe(1)
     expect(screen.shownItems()).toHaveLength(20)
@@ -191,7 +192,7 @@ describe('paged list against a scripted API', () => {
     const pending: Array<() => void> = []
     fake.answer = (req) => new Promise((resolve) => pending.push(() => resolve(pageAnswer(news(25, Number(req.data.pageNum) === 1 ? '新' : '旧'), req))))
     await screen.scrollToBottom() // page 2 of the old result is on its way
-    screen.paged.onPullDown() // page 1 of a new load
+    screen.paged.pullDown() // page 1 of a new load
     await settle()
     expect(askedPages()).toEqual([1, 2, 1])
 
@@ -219,7 +220,7 @@ describe('paged list against a scripted API', () => {
     const screen = await mountPaged()
     await screen.scrollToBottom()
     fake.answer = (req) => pageAnswer(news(30), req)
-    screen.paged.onPullDown()
+    screen.paged.pullDown()
     await flushPromises() // page 1 is back; its 20 ms delay has not passed yet
     fake.answer = () => new Promise(() => undefined)
     const list = screen.wrapper.findComponent(List)
@@ -233,14 +234,12 @@ describe('paged list against a scripted API', () => {
 
 describe('list control', () => {
   function mountSingle(options: { entry?: ScreenEntry; onPulldown?: () => void; load?: () => Promise<unknown> } = {}) {
-    let list: Ref<ZevListHandle | null> | undefined
     const Screen = defineComponent({
       setup() {
         if (options.entry) provideScreen(options.entry)
-        const single = options.load ? useSingleLoad(options.load) : null
-        list = single?.list
-        const onPulldown = single?.onPullDown ?? options.onPulldown
-        return () => h(ZevList, { ref: list, onPulldown }, { default: () => h('p', { class: 'content' }, '内容') })
+        const onPulldown = options.onPulldown
+        const single = useSingleLoad(options.load ?? (onPulldown ? async () => onPulldown() : undefined))
+        return () => h(ZevList, { list: single }, { default: () => h('p', { class: 'content' }, '内容') })
       },
     })
     const wrapper = mount(Screen, { attachTo: document.body })

@@ -63,13 +63,31 @@ describe('zevsinglesel', () => {
   })
 
   it.each([
-    ['a value in the list selects its row', '女', [2]],
-    ['a value outside the list selects no row', '保密', []],
-  ])('%s, shows the value and sends it back', async (_name, value, rows) => {
+    ['a value in the list opens on its row', '女', ['不限', '男', '女']],
+    ['a value outside the list is offered as its own row', '保密', ['保密', '不限', '男', '女']],
+  ])('%s, shows the value and sends it back; confirming without a move keeps it', async (_name, value, texts) => {
     const { wrapper, sent } = bind('男')
+    // The wheel has been open before: it is drawn already when the value changes.
+    await press(await open(wrapper), 'cancel')
     await wrapper.setProps({ getselpcx: value })
     expect(sent).toEqual([value])
     expect(box(wrapper)).toBe(value)
-    expect((await open(wrapper)).props('modelValue')).toEqual(rows)
+    const picker = await open(wrapper)
+    expect(picker.findAll('.van-picker-column__item').map((li) => li.text())).toEqual(texts)
+    expect(picker.find('.van-picker-column__item--selected').text()).toBe(value)
+    await press(picker, 'confirm')
+    expect(box(wrapper)).toBe(value)
+    expect(sent.every((v) => v === value)).toBe(true)
+  })
+
+  it('drops the outside value’s row once a listed one is picked', async () => {
+    const { wrapper, sent } = bind('保密')
+    let picker = await open(wrapper)
+    await tap(picker, '女')
+    await press(picker, 'confirm')
+    expect(sent).toEqual(['女'])
+    picker = await open(wrapper)
+    expect(picker.findAll('.van-picker-column__item').map((li) => li.text())).toEqual(sexes)
+    expect(picker.find('.van-picker-column__item--selected').text()).toBe('女')
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { postViewer, sitePicture } from './viewer'
+import { postViewer, sitePicture } from '@/pages/shared/detail/viewer'
 import { companyLogo, companyView, postRows, showsPhone } from './companyinfo.logic'
 
 describe('phone row', () => {

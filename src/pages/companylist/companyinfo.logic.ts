@@ -2,7 +2,7 @@
  * Rules of the company detail that need no screen: who sees the phone row,
  * and the shown texts of the public company record and its job posts.
  */
-import { isNoLimit, shown, sitePicture, type ViewerKind } from './viewer'
+import { isNoLimit, shown, sitePicture, type ViewerKind } from '@/pages/shared/detail/viewer'
 
 export type Panel = 'info' | 'posts'
 

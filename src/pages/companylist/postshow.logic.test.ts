@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { postViewer } from './viewer'
+import { postViewer } from '@/pages/shared/detail/viewer'
 import { companyUrl, flagsOnAnswer, flagsOnShow, headCountText, INITIAL_FLAGS, postView, talentLoginUrl, type PostFlags } from './postshow.logic'
 
 describe('job post viewer', () => {
@@ -51,16 +51,25 @@ describe('job post texts', () => {
     expect(headCountText(rnum)).toBe(text)
   })
   it('fills the rows; the pay comes from jp_T5 of this answer', () => {
-    const view = postView({ jp_Name: '仓库管理员', jp_PC: '上海/浦东', jp_T5: '3000-4000', jp_Rnum: 3, jp_About: '<p>盘点</p>', jp_YaoQiu: '<p>细心</p>' })
+    const view = postView({ jp_Name: '仓库管理员', jp_PC: '上海/浦东', jp_T5: '3000-4000', jp_Rnum: 3, jp_Sex: '女', jp_About: '<p>盘点</p>', jp_YaoQiu: '<p>细心</p>' })
     expect(view).toEqual({
       title: '仓库管理员',
       place: '上海/浦东',
       pay: '3000-4000',
-      subheading: '招聘人数：3 人 性别要求：男',
+      subheading: '招聘人数：3 人 性别要求：女',
       duties: '<p>盘点</p>',
       requirements: '<p>细心</p>',
     })
-    expect(postView({ jp_Rnum: 0 }).subheading).toBe('招聘人数：不限 性别要求：男')
+    expect(postView({ jp_Rnum: 0 }).subheading).toBe('招聘人数：不限 性别要求：不限')
+  })
+  it.each([
+    ['男', '男'],
+    ['不限', '不限'],
+    ['', '不限'],
+    [' ', '不限'],
+    [null, '不限'],
+  ])('sex requirement %j reads %s', (sex, text) => {
+    expect(postView({ jp_Rnum: 2, jp_Sex: sex }).subheading).toBe('招聘人数：2 人 性别要求：' + text)
   })
   it('links to the company and back through the talent login', () => {
     expect(companyUrl(0)).toBe('/pages/companylist/companyinfo?jcid=0')

@@ -5,7 +5,7 @@
  */
 import type { Envelope } from '@/api'
 import { loginUrl } from '@/app/session'
-import { isNoLimit, shown, type ViewerKind } from './viewer'
+import { isNoLimit, shown, type ViewerKind } from '@/pages/shared/detail/viewer'
 
 export const CONTACT_PROMPT = '如要查看企业联系方式，请注册或登录人才会员'
 
@@ -52,17 +52,20 @@ export interface PostView {
   title: string
   place: string
   pay: string
-  /** The section subheading: "招聘人数：", the count (a blank before "人"), " 性别要求：男". */
+  /** The section subheading: "招聘人数：", the count (a blank before "人"), " 性别要求：", the post's own requirement. */
   subheading: string
   duties: string
   requirements: string
 }
 
-export const EMPTY_POST: PostView = Object.freeze({ title: '', place: '', pay: '', subheading: '招聘人数： 性别要求：男', duties: '', requirements: '' }) as PostView
+export const EMPTY_POST: PostView = Object.freeze({ title: '', place: '', pay: '', subheading: '招聘人数： 性别要求：', duties: '', requirements: '' }) as PostView
 
 const record = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
 
 export const headCountText = (rnum: unknown): string => (isNoLimit(rnum) ? '不限' : shown(rnum) + ' 人')
+
+/** The post's sex requirement; a post that names none takes anybody. */
+export const sexText = (sex: unknown): string => shown(sex).trim() || '不限'
 
 export function postView(data: unknown): PostView {
   const d = record(data)
@@ -71,7 +74,7 @@ export function postView(data: unknown): PostView {
     place: shown(d.jp_PC),
     // This answer carries the pay in jp_T5.
     pay: shown(d.jp_T5),
-    subheading: '招聘人数：' + headCountText(d.jp_Rnum) + ' 性别要求：男',
+    subheading: '招聘人数：' + headCountText(d.jp_Rnum) + ' 性别要求：' + sexText(d.jp_Sex),
     duties: shown(d.jp_About),
     requirements: shown(d.jp_YaoQiu),
   }

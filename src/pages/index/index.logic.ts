@@ -5,7 +5,7 @@
  */
 import { withQuery } from '@/nav'
 import { isCompany, isTalent, type Session } from '@/app/session'
-import { COMPANY_SEARCH, TALENT_SEARCH, keywordSearchUrl } from '@/pages/joblist/browse-filter'
+import { COMPANY_SEARCH, TALENT_SEARCH, keywordSearchUrl } from '@/pages/shared/browse/browse-filter'
 
 export const CLAIM = '10年来已有1万多家企业 找到了合适人才'
 

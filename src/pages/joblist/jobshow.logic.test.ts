@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { resumeViewer, VISITOR } from '@/pages/companylist/viewer'
+import { resumeViewer, VISITOR } from '@/pages/shared/detail/viewer'
 import {
   backRule,
   callPicture,

@@ -6,12 +6,11 @@
 import type { BackRule } from '@/components/zev-nav/back-rule'
 import type { Envelope } from '@/api'
 import { loginUrl } from '@/app/session'
-import { BACK_ONE_SCREEN, shown, sitePicture, type ViewerKind } from '@/pages/companylist/viewer'
+import { BACK_ONE_SCREEN, shown, sitePicture, type ViewerKind } from '@/pages/shared/detail/viewer'
+import type { Row } from '@/pages/shared/detail/detail.logic'
 
-export const BUSY_TEXT = '正在执行操作，请稍后...'
-export const HIDDEN_PHONE = '电话隐藏请使用其他方式联系'
-export const NOT_LOGGED_IN = '您还没有登录，请先登录'
-export const PAY_FAILED = '支付失败'
+export { BUSY_TEXT, HIDDEN_PHONE, NOT_LOGGED_IN, PAY_FAILED, callPrompt, actionMessage, paidResumeUrl, type Row, type CallPrompt } from '@/pages/shared/detail/detail.logic'
+
 
 export interface ResumeFlags {
   error: boolean
@@ -73,11 +72,6 @@ export function flagsOnAnswer(flags: ResumeFlags, kind: ViewerKind, answer: Pick
   const data = (answer.Data ?? {}) as Record<string, unknown>
   const row = VIEWER_TABLE[resumeKind(kind)][contactOpen(data.jj_T5) ? 'open' : 'withheld']
   return { ...flags, error: false, content: true, ...row }
-}
-
-export interface Row {
-  label: string
-  value: string
 }
 
 export interface WorkEntry {
@@ -167,14 +161,6 @@ export function callPicture(data: unknown, current: string, weburl?: string): st
   return img ? sitePicture(img, weburl) : current
 }
 
-export type CallPrompt = { kind: 'hidden'; text: string } | { kind: 'confirm'; text: string; number: string }
-
-/** What "立即沟通" asks before handing a number to the dialler. */
-export function callPrompt(phone: unknown): CallPrompt {
-  const number = shown(phone).trim()
-  return number ? { kind: 'confirm', text: '您要拨打电话：' + number, number } : { kind: 'hidden', text: HIDDEN_PHONE }
-}
-
 /** The back arrow: normally one screen back; after a purchase it leads to the company's resume folders. */
 export function backRule(apppay: string | undefined): BackRule {
   return apppay === '1'
@@ -184,12 +170,3 @@ export function backRule(apppay: string | undefined): BackRule {
 
 /** The company login started here comes back to this resume. */
 export const companyLoginUrl = (jjid: string): string => loginUrl('/pages/index/index', 2, 0, '/pages/joblist/jobshow?jjid=' + jjid)
-
-/** The new screen after a paid resume: it loads again and leads back to the resume folders. */
-export const paidResumeUrl = (jjid: string): string => '/pages/joblist/jobshow?apppay=1&jjid=' + jjid
-
-/** The server words both the success and the refusal of an action; an empty text still says something. */
-export function actionMessage(answer: Pick<Envelope, 'StatusCode' | 'ErrorMsg'>): string {
-  if (answer.ErrorMsg) return answer.ErrorMsg
-  return answer.StatusCode === 0 ? '操作成功' : '操作失败，请稍后再试'
-}

@@ -1,8 +1,12 @@
 /**
  * The character rules of the account forms (login, registration, password
- * change) and the check they run after every change of a field: a text that
- * breaks its rule empties the whole field, so no stray character (a Chinese
- * character, a space) can sit unnoticed in a user name or password.
+ * change) and when they run. A rule that every beginning of a good text also
+ * meets (digits, letters) runs after every change: a text that breaks it
+ * empties the whole field, so no stray character (a Chinese character, a
+ * space) can sit unnoticed in a user name or password. A rule that a text
+ * only meets once it is complete (an e-mail address, the repeated password)
+ * runs when the field is left, and only says what is wrong: emptying a
+ * half-typed address at its first letter would make it impossible to type.
  */
 
 /** User names and passwords: one or more of a–z, A–Z, 0–9, "_" and ".". */
@@ -19,6 +23,19 @@ export const EMAIL_RULE = /^[a-zA-Z0-9][a-zA-Z0-9_\-.]*@[a-zA-Z0-9][a-zA-Z0-9_.]
 
 export const passes = (rule: RegExp, text: string): boolean => rule.test(text)
 
+const FULL_WIDTH_ALNUM = /[\uFF10-\uFF19\uFF21-\uFF3A\uFF41-\uFF5A]/g
+const BLANKS = /[\s\u3000\u200B\uFEFF]+/g
+
+/**
+ * A mobile number or code as the user meant it: an input method in full-width
+ * mode sends "１３８…", a pasted number carries blanks ("136 1234 0003").
+ */
+export const asciiNumberText = (text: string): string =>
+  text.replace(FULL_WIDTH_ALNUM, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0)).replace(BLANKS, '')
+
+/** A field whose text is taken as it is. */
+export const asTyped = (text: string): string => text
+
 /** What a field holds and what the error line says after a check. */
 export interface TypedResult {
   value: string
@@ -32,13 +49,28 @@ export function typedCheck(rule: RegExp, text: string, message: string): TypedRe
   return passes(rule, text) ? { value: text, tiperr: '', emptied: false } : { value: '', tiperr: message, emptied: true }
 }
 
+/** A field without a rule that a partial text can meet: every change passes. */
+export const typedFree = (text: string): TypedResult => ({ value: text, tiperr: '', emptied: false })
+
 /**
- * The repeated password: it must pass the rule (otherwise it is emptied) and
- * match the first one (otherwise it keeps its text and says so).
+ * The repeated password while typing: it must pass the rule (otherwise it is
+ * emptied); whether it matches the first one is told when it is left.
  */
-export function typedRepeatCheck(text: string, first: string, message: string): TypedResult {
-  if (!passes(ACCOUNT_RULE, text)) return { value: '', tiperr: message, emptied: true }
-  return { value: text, tiperr: text === first ? '' : PASSWORDS_DIFFER, emptied: false }
+export function typedRepeatCheck(text: string, message: string): TypedResult {
+  return typedCheck(ACCOUNT_RULE, text, message)
+}
+
+/**
+ * The check when a field is left: the message of a complete text that fails,
+ * or null. A field left empty says nothing yet (the submit check will).
+ */
+export function committedCheck(rule: RegExp, text: string, message: string): string | null {
+  return text === '' || passes(rule, text) ? null : message
+}
+
+/** The repeated password when it is left: it must match the first one. */
+export function committedRepeatCheck(text: string, first: string): string | null {
+  return text === '' || text === first ? null : PASSWORDS_DIFFER
 }
 
 export const PASSWORDS_DIFFER = '两次输入的密码不符，请重新输入'

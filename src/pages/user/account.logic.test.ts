@@ -5,6 +5,7 @@ import { checkLoginForm, checkTypedLogin, loginBackRule, loginFields } from './u
 import {
   REG_KINDS,
   checkRegForm,
+  checkLeftReg,
   checkTypedReg,
   emptyRegForm,
   initialSitePick,
@@ -15,7 +16,7 @@ import {
 } from './register.logic'
 import { APP_LOGO, companyMenu, initialMineView, mineView } from './user.logic'
 import { useSubmitButton } from './account-submit'
-import { checkPasswordForm, checkTypedPassword, emptyPasswordForm, logRow, passwordFields, type PasswordForm } from './password.logic'
+import { checkLeftPassword, checkPasswordForm, checkTypedPassword, emptyPasswordForm, logRow, passwordFields, type PasswordForm } from './password.logic'
 
 describe('login fields while typing', () => {
   it.each([
@@ -31,6 +32,13 @@ describe('login fields while typing', () => {
     ['userpwd', '', '', '密码必须是字母、数字'],
   ] as const)('%s %j → field %j, error line %j', (field, typed, value, tiperr) => {
     expect(checkTypedLogin(field, typed)).toMatchObject({ value, tiperr, emptied: value !== typed || typed === '' })
+  })
+  it.each([
+    ['１３８ ０００ ０００１', '1380000001'],
+    ['138-0000', ''],
+    ['ｗａｎｇ', ''],
+  ])('reads the account %j as %j', (typed, value) => {
+    expect(checkTypedLogin('username', typed).value).toBe(value)
   })
 })
 
@@ -62,22 +70,47 @@ describe('login submit', () => {
 describe('registration fields while typing', () => {
   it.each([
     ['usertel', '13800138000', '13800138000', ''],
+    ['usertel', '１３８００１３８０００', '13800138000', ''],
+    ['usertel', '136 1234 0003', '13612340003', ''],
+    ['usertel', '136\u30001234', '1361234', ''],
     ['usertel', '1380a', '', '请输入正确的手机号码'],
-    ['usertel', '138 0', '', '请输入正确的手机号码'],
+    ['usertel', '１３８ａ', '', '请输入正确的手机号码'],
     ['usertel', '', '', '请输入正确的手机号码'],
     ['usercode', '123456', '123456', ''],
+    ['usercode', '１２３ ４５６', '123456', ''],
+    ['usercode', '1234567', '123456', ''],
+    ['usertel', '1380013800012345', '138001380001234', ''],
     ['usercode', '12x', '', '请输入手机验证码'],
-    ['useremail', 'a', '', '请输入正确的Email'],
-    ['useremail', 'wang.jg@163.com', 'wang.jg@163.com', ''],
-    ['useremail', 'a-b@x.cn@second', 'a-b@x.cn@second', ''],
-    ['useremail', '_a@x.cn', '', '请输入正确的Email'],
+    // An address is typed letter by letter: no beginning of it is refused.
+    ['useremail', 'w', 'w', ''],
+    ['useremail', 'wang@', 'wang@', ''],
+    ['useremail', 'ｗａｎｇ @163.com', 'ｗａｎｇ @163.com', ''],
     ['userpwd', 'abc', 'abc', ''],
     ['userpwd', 'ab中', '', '密码必须是字母、数字'],
+    ['userpwd', 'ａｂｃ', '', '密码必须是字母、数字'],
     ['usercheckpwd', 'ab c', '', '请输再输入一次'],
-    ['usercheckpwd', 'abd', 'abd', '两次输入的密码不符，请重新输入'],
+    ['usercheckpwd', 'ab', 'ab', ''],
     ['usercheckpwd', 'abc', 'abc', ''],
   ] as const)('%s %j → field %j, error line %j', (field, typed, value, tiperr) => {
-    expect(checkTypedReg(field, typed, { userpwd: 'abc' })).toMatchObject({ value, tiperr })
+    expect(checkTypedReg(field, typed)).toMatchObject({ value, tiperr })
+  })
+})
+
+describe('registration fields when left', () => {
+  const form = { usertel: '', usercode: '', userpwd: 'abc', usercheckpwd: '', useremail: '' }
+  it.each([
+    ['useremail', { useremail: 'w' }, '请输入正确的Email'],
+    ['useremail', { useremail: 'wang@163' }, '请输入正确的Email'],
+    ['useremail', { useremail: '_a@x.cn' }, '请输入正确的Email'],
+    ['useremail', { useremail: 'wang.jg@163.com' }, null],
+    ['useremail', { useremail: 'a-b@x.cn@second' }, null],
+    ['useremail', { useremail: '' }, null],
+    ['usercheckpwd', { usercheckpwd: 'abd' }, '两次输入的密码不符，请重新输入'],
+    ['usercheckpwd', { usercheckpwd: 'abc' }, null],
+    ['usercheckpwd', { usercheckpwd: '' }, null],
+    ['usertel', { usertel: '1' }, null],
+  ] as const)('%s %j → %j', (field, change, message) => {
+    expect(checkLeftReg(field, { ...form, ...change })).toBe(message)
   })
 })
 
@@ -150,10 +183,18 @@ describe('password change', () => {
     ['userpwd', '新', '', '新密码必须是字母、数字'],
     ['userpwd', '', '', '新密码必须是字母、数字'],
     ['usercheckpwd', 'x y', '', '请输再输入一次'],
-    ['usercheckpwd', 'new2', 'new2', '两次输入的密码不符，请重新输入'],
+    ['usercheckpwd', 'new', 'new', ''],
     ['usercheckpwd', 'new1', 'new1', ''],
   ] as const)('typing %s %j → field %j, error line %j', (field, typed, value, tiperr) => {
-    expect(checkTypedPassword(field, typed, form({}))).toMatchObject({ value, tiperr })
+    expect(checkTypedPassword(field, typed)).toMatchObject({ value, tiperr })
+  })
+  it.each([
+    [{ usercheckpwd: 'new' }, '两次输入的密码不符，请重新输入'],
+    [{ usercheckpwd: 'new1' }, null],
+    [{ usercheckpwd: '' }, null],
+  ])('leaving the repeated password as %j → %j', (change, message) => {
+    expect(checkLeftPassword('usercheckpwd', form(change))).toBe(message)
+    expect(checkLeftPassword('userpwd', form(change))).toBeNull()
   })
   it.each([
     [{ useroldpwd: '', userpwd: '', usercheckpwd: 'x' }, 'useroldpwd', '原始密码必须是字母、数字', true],

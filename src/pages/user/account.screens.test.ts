@@ -78,9 +78,9 @@ describe('mine tab', () => {
   })
 
   it.each([
-    ['an error answer', () => ({ StatusCode: 1, ErrorMsg: '服务器忙' })],
-    ['no answer', () => undefined],
-  ])('logs out on %s: record removed, stack restarted at home', async (_case, outAnswer) => {
+    ['an error answer', () => ({ StatusCode: 1, ErrorMsg: '服务器忙' }), true],
+    ['no answer', () => undefined, false],
+  ])('after %s to the logout: logged out (record removed, stack restarted at home) %s', async (_case, outAnswer, loggedOut) => {
     storeMember(talent)
     fake.answer = (req) => (endpoint(req) === 'outuserlogin' ? outAnswer() : { StatusCode: 0, Data: talent })
     switchTab('/pages/user/user')
@@ -97,9 +97,11 @@ describe('mine tab', () => {
     await settle()
     expect(fake.dialogs.shown.filter((d) => d.kind === 'confirm').map((d) => d.content)).toEqual(['您确定要退出登录吗？', '您确定要退出登录吗？'])
     expect(sentTo('outuserlogin')[0]).toMatchObject({ data: { userlb: 0 }, headers: { usertoken: 'tok-1' } })
-    expect(fake.store.has(SESSION_KEY)).toBe(false)
-    expect(paths()).toEqual(['/pages/index/index'])
-    expect(nav.tabs.has('/pages/user/user')).toBe(false)
+    expect(fake.store.has(SESSION_KEY)).toBe(!loggedOut)
+    expect(paths()).toEqual([loggedOut ? '/pages/index/index' : '/pages/user/user'])
+    expect(nav.tabs.has('/pages/user/user')).toBe(!loggedOut)
+    // Nothing but the two questions was shown.
+    expect(fake.dialogs.shown.filter((d) => d.kind !== 'confirm')).toEqual([])
     wrapper.unmount()
   })
 })

@@ -1,6 +1,6 @@
 /**
  * Text fields of the account forms whose whole text is checked after every
- * change. The typed text is taken into the form first and the checked value
+ * change, and again when the field is left. The typed text is taken into the form first and the checked value
  * a tick later, so that emptying a field the user has just typed into (the
  * model going "" → "中" → "") still reaches the input on screen.
  */
@@ -15,6 +15,8 @@ export interface CheckedFields<F extends string> {
   text(field: F): string
   /** The change handler: `@update:model-value="(v) => typed('name', v)"`. */
   typed(field: F, text: string): Promise<void>
+  /** The blur handler: the checks a text only passes once it is complete. */
+  left(field: F): void
   /**
    * Shows the outcome of the submit check and says whether it passed: a
    * failure puts its message in the error line, empties the field when the
@@ -28,6 +30,8 @@ export function useCheckedFields<F extends string>(
   form: Record<F, string>,
   tiperr: Ref<string>,
   check: (field: F, text: string) => TypedResult,
+  /** The message of a left field's text, or null when it may stay without one. */
+  leftCheck: (field: F, text: string) => string | null = () => null,
 ): CheckedFields<F> {
   const inputs = new Map<F, FieldInstance>()
 
@@ -57,6 +61,10 @@ export function useCheckedFields<F extends string>(
         form[field] = result.value
       }
       if (result.emptied) focus(field)
+    },
+    left(field) {
+      const message = leftCheck(field, form[field])
+      if (message) tiperr.value = message
     },
     passes(failure) {
       if (failure) fail(failure)

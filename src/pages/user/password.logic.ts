@@ -1,6 +1,14 @@
 /** The password change (talent and company) and the activity logs. */
 import { loginUrl, type Session } from '@/app/session'
-import { ACCOUNT_RULE, PASSWORDS_DIFFER, typedCheck, typedRepeatCheck, type SubmitFailure, type TypedResult } from './account-rules'
+import {
+  ACCOUNT_RULE,
+  PASSWORDS_DIFFER,
+  committedRepeatCheck,
+  typedCheck,
+  typedRepeatCheck,
+  type SubmitFailure,
+  type TypedResult,
+} from './account-rules'
 
 export const PASSWORD_KINDS = {
   talent: { endpoint: 'puserupdatepwd', log: 'getpuserlog', userlb: 0 },
@@ -30,10 +38,14 @@ export const PASSWORD_CHANGED = '密码修改成功'
 /** After the change the member logs in again and comes back to the mine tab. */
 export const LOGIN_AFTER_CHANGE = loginUrl('/pages/user/user', '2', '1', '/pages/user/user')
 
-export function checkTypedPassword(field: PasswordField, text: string, form: PasswordForm): TypedResult {
-  if (field === 'usercheckpwd') return typedRepeatCheck(text, form.userpwd, PASSWORD_MESSAGES.usercheckpwd)
+export function checkTypedPassword(field: PasswordField, text: string): TypedResult {
+  if (field === 'usercheckpwd') return typedRepeatCheck(text, PASSWORD_MESSAGES.usercheckpwd)
   return typedCheck(ACCOUNT_RULE, text, PASSWORD_MESSAGES[field])
 }
+
+/** When the repeated password is left it must match the new one. */
+export const checkLeftPassword = (field: PasswordField, form: PasswordForm): string | null =>
+  field === 'usercheckpwd' ? committedRepeatCheck(form.usercheckpwd, form.userpwd) : null
 
 /** The submit checks, in their order; the first failure stops them. */
 export function checkPasswordForm(form: PasswordForm): SubmitFailure<PasswordField> | null {

@@ -10,7 +10,11 @@ import {
   DIGITS_RULE,
   EMAIL_RULE,
   PASSWORDS_DIFFER,
+  asciiNumberText,
+  committedCheck,
+  committedRepeatCheck,
   typedCheck,
+  typedFree,
   typedRepeatCheck,
   type SubmitFailure,
   type TypedResult,
@@ -81,7 +85,7 @@ export const emptyRegForm = (): RegForm => ({
   agreed: true,
 })
 
-/** Messages of the checks while typing. */
+/** Messages of the checks while typing and when a field is left. */
 export const REG_TYPED_MESSAGES: Record<RegTextField, string> = {
   usertel: '请输入正确的手机号码',
   usercode: '请输入手机验证码',
@@ -90,17 +94,37 @@ export const REG_TYPED_MESSAGES: Record<RegTextField, string> = {
   usercheckpwd: '请输再输入一次',
 }
 
-const TYPED_RULES: Record<Exclude<RegTextField, 'usercheckpwd'>, RegExp> = {
-  usertel: DIGITS_RULE,
-  usercode: DIGITS_RULE,
-  useremail: EMAIL_RULE,
-  userpwd: ACCOUNT_RULE,
+/**
+ * How many digits the number fields keep. The inputs themselves take more,
+ * so that a number pasted with blanks is not cut before they are dropped.
+ */
+export const NUMBER_LIMITS = { usertel: 15, usercode: 6 } as const
+export const PASTE_LIMITS = { usertel: 30, usercode: 12 } as const
+
+/**
+ * The check after a change of one field. Numbers are taken in their ASCII
+ * form without blanks; the e-mail address has no rule that a half-typed one
+ * meets, so it is checked when it is left.
+ */
+export function checkTypedReg(field: RegTextField, text: string): TypedResult {
+  switch (field) {
+    case 'usertel':
+    case 'usercode':
+      return typedCheck(DIGITS_RULE, asciiNumberText(text).slice(0, NUMBER_LIMITS[field]), REG_TYPED_MESSAGES[field])
+    case 'useremail':
+      return typedFree(text)
+    case 'userpwd':
+      return typedCheck(ACCOUNT_RULE, text, REG_TYPED_MESSAGES.userpwd)
+    case 'usercheckpwd':
+      return typedRepeatCheck(text, REG_TYPED_MESSAGES.usercheckpwd)
+  }
 }
 
-/** The check after a change of one field (the repeated password is compared with the password). */
-export function checkTypedReg(field: RegTextField, text: string, form: Pick<RegForm, 'userpwd'>): TypedResult {
-  if (field === 'usercheckpwd') return typedRepeatCheck(text, form.userpwd, REG_TYPED_MESSAGES.usercheckpwd)
-  return typedCheck(TYPED_RULES[field], text, REG_TYPED_MESSAGES[field])
+/** The check when a field is left: a wrong address, or a repeated password that differs. */
+export function checkLeftReg(field: RegTextField, form: Pick<RegForm, RegTextField>): string | null {
+  if (field === 'useremail') return committedCheck(EMAIL_RULE, form.useremail, REG_TYPED_MESSAGES.useremail)
+  if (field === 'usercheckpwd') return committedRepeatCheck(form.usercheckpwd, form.userpwd)
+  return null
 }
 
 /** The submit checks, in their order; the first failure stops them. */

@@ -1,7 +1,7 @@
 /** The login screen: field checks, the request, and where it goes afterwards. */
 import { HOME, type Query } from '@/nav'
 import type { BackRule } from '@/components/zev-nav/back-rule'
-import { ACCOUNT_RULE, BINDING_FIELDS, typedCheck, type SubmitFailure, type TypedResult } from './account-rules'
+import { ACCOUNT_RULE, BINDING_FIELDS, asciiNumberText, typedCheck, type SubmitFailure, type TypedResult } from './account-rules'
 
 export type LoginField = 'username' | 'userpwd'
 
@@ -22,7 +22,18 @@ export interface LoginForm {
   userpwd: string
 }
 
-export const checkTypedLogin = (field: LoginField, text: string): TypedResult => typedCheck(ACCOUNT_RULE, text, LOGIN_MESSAGES[field])
+/**
+ * The account field also takes a mobile number: one typed in full-width
+ * digits or pasted with blanks is read as the number. A name keeps its text
+ * (a blank in it is an error to see, not to remove); passwords stay as typed.
+ */
+export function loginNameText(text: string): string {
+  const number = asciiNumberText(text)
+  return /^[0-9]+$/.test(number) ? number : text
+}
+
+export const checkTypedLogin = (field: LoginField, text: string): TypedResult =>
+  typedCheck(ACCOUNT_RULE, field === 'username' ? loginNameText(text) : text, LOGIN_MESSAGES[field])
 
 /** Before a login: the user name first, then the password; null when both pass. */
 export function checkLoginForm(form: LoginForm): SubmitFailure<LoginField> | null {

@@ -1,0 +1,5 @@
+package cn.velantor.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,197 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import type { Database } from 'better-sqlite3'
+import { openDatabase } from '../db/index'
+import { approve, pendingEntries, reply } from '../admin/review'
+import { maskedIp } from '../endpoints/content'
+import { call, login, post, testServer } from './harness'
+import { signedBody } from './sign-helper'
+
+let server: Awaited<ReturnType<typeof testServer>>
+let app: FastifyInstance
+let db: Database
+beforeAll(async () => {
+  server = await testServer()
+  app = server.app
+  // A second connection, as the admin command has.
+  db = openDatabase(server.dataDir)
+})
+afterAll(async () => {
+  db.close()
+  await server.close()
+})
+
+const form = (record: Record<string, string>) => encodeURIComponent(JSON.stringify(record))
+const send = (endpoint: string, fields: Record<string, string | number>, nomd5t1: string, usertoken = '') =>
+  post(app, endpoint, signedBody(fields, { unsigned: { nomd5t1 } }), usertoken ? { usertoken } : {})
+const pendingIds = (board: string) => pendingEntries(db).filter((p) => p.board === board).map((p) => p.id)
+
+describe('news', () => {
+  it('pages a category with its featured articles in Data; one featured article in the second category', async () => {
+    const first = await call(app, 'Getnewslist', { lmid: 1, pageNum: 1, pageSize: 10 })
+    expect(first).toMatchObject({ StatusCode: 0, totalPage: 2, hasNext: true })
+    expect(Object.keys(first.alist[0]).sort()).toEqual(['jnID', 'jn_About', 'jn_Img', 'jn_Name'])
+    expect(first.alist.some((r: any) => r.jn_Img === '')).toBe(true)
+    expect(first.Data.map((r: any) => r.jn_Name)).toEqual(['退休工程师走俏制造企业', '社区养老服务岗位需求持续增长', '退休教师返聘成为课外辅导主力'])
+    const second = await call(app, 'Getnewslist', { lmid: 1, pageNum: 2, pageSize: 10 })
+    expect(second.hasNext).toBe(false)
+    expect([...first.alist, ...second.alist].map((r: any) => r.jnID)).toEqual([...new Set([...first.alist, ...second.alist].map((r: any) => r.jnID))])
+    expect((await call(app, 'Getnewslist', { lmid: 2, pageNum: 1, pageSize: 10 })).Data).toHaveLength(1)
+    expect(await call(app, 'Getnewslist', { lmid: 99, pageNum: 1, pageSize: 10 })).toMatchObject({ StatusCode: 0, alist: [], totalPage: 0, Data: [] })
+  })
+
+  it('answers an article with the count before this view and counts the view', async () => {
+    const { alist } = await call(app, 'Getnewslist', { lmid: 1, pageNum: 1, pageSize: 10 })
+    const jnid = alist.find((r: any) => r.jn_Name === '社区养老服务岗位需求持续增长').jnID
+    const a = await call(app, 'GetNewsData', { jnid })
+    expect(a.Data).toMatchObject({ jn_Name: '社区养老服务岗位需求持续增长', jn_Url: '中国老年报', jn_Num: 128 })
+    expect(a.Data.jn_Date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect(a.Data.jn_Text).toContain('<img src="/uploads/img/news-2.png"')
+    expect((await call(app, 'GetNewsData', { jnid })).Data.jn_Num).toBe(129)
+    expect(await call(app, 'GetNewsData', { jnid: 99999 })).toMatchObject({ StatusCode: 1, ErrorMsg: '文章不存在或已删除', Data: null })
+  })
+
+  it('every article picture exists under /uploads/img/', async () => {
+    const files = db.prepare("SELECT img FROM news WHERE img <> '' UNION SELECT 'news-3.png'").all() as { img: string }[]
+    for (const { img } of files) expect((await app.inject(`/uploads/img/${img}`)).statusCode, img).toBe(200)
+  })
+})
+
+describe('single pages and contacts', () => {
+  it('lists company help (12) and talent help (13) apart, the fee page among the company help', async () => {
+    const company = (await call(app, 'GetSingleList', { lb: 12 })).Data
+    const talent = (await call(app, 'GetSingleList', { lb: 13 })).Data
+    expect(company.map((r: any) => r.jsID)).toContain(86)
+    expect(talent.map((r: any) => r.js_Title)).toContain('忘记密码怎么办')
+    expect(company.filter((c: any) => talent.some((t: any) => t.jsID === c.jsID))).toEqual([])
+    expect((await call(app, 'GetSingleList', { lb: 5 })).Data).toEqual([])
+  })
+
+  it.each([
+    [65, '全国Velantor会员注册协议', '一个手机号码只能注册'],
+    [67, '全国Velantor服务协议', '不得以招聘为名收取求职者任何费用'],
+    [89, '全国Velantor隐私政策', '所选的城市分站'],
+    [86, '企业会员收费标准', 'Vip会员（一年）</td><td>1800元'],
+  ])('page %i is %s', async (jsid, title, text) => {
+    const { Data } = await call(app, 'GetSingle', { jsid })
+    expect(Data.js_Title).toBe(title)
+    expect(Data.js_Text).toContain(text)
+    expect(Data.js_Date).toMatch(/^\d{4}-\d{2}-\d{2} /)
+  })
+
+  it('the privacy policy names both records kept on the phone and what is sent', async () => {
+    const text = (await call(app, 'GetSingle', { jsid: 89 })).Data.js_Text
+    for (const piece of ['登录记录', '所选的城市分站', '经纬度', '设备标识', 'HTTPS']) expect(text).toContain(piece)
+  })
+
+  it('keeps the site page apart from the single pages', async () => {
+    expect((await call(app, 'GetLCSingle', { jsid: 47 })).Data.js_Title).toBe('本站新闻')
+    expect((await call(app, 'GetSingle', { jsid: 47 })).StatusCode).not.toBe(0)
+    expect((await call(app, 'GetLCSingle', { jsid: 65 })).StatusCode).not.toBe(0)
+  })
+
+  it.each([
+    ['sh', { StatusCode: 0, Data: { jw_User: '上海站 陈老师', jw_Tel: '021-64387712', jw_JS: '13602120002', jw_Email: 'sh@velantor.cn', jw_QQ: '800061236' } }],
+    ['www', { StatusCode: 1, Data: null }],
+    ['tj', { StatusCode: 1, Data: null }],
+    ["sh' OR '1'='1", { StatusCode: 1, Data: null }],
+  ])('contact of site %s', async (webdomain, expected) => {
+    expect(await call(app, 'getwebsitecus', { webdomain })).toMatchObject(expected)
+  })
+})
+
+describe('feedback board', () => {
+  const record = { t1: '希望有语音播报', t2: '眼睛不好，希望能读出职位内容。', t3: '13800000001', t4: 'lao.wang@example.cn' }
+
+  it('takes feedback from a logged-in member only', async () => {
+    expect(await send('feedbacksave', { userlb: 0 }, form(record))).toMatchObject({ StatusCode: 1, ErrorMsg: '会员登录过期，请重新登录' })
+    const token = await login(app, '13800000001', 0)
+    expect(await send('feedbacksave', { userlb: 1 }, form(record), token)).toMatchObject({ ErrorMsg: '会员登录过期，请重新登录' })
+    expect(await send('feedbacksave', { userlb: 0 }, form(record), token)).toMatchObject({ StatusCode: 0 })
+  })
+
+  it('refuses a record with an empty field, the first one in order, and one that is no JSON', async () => {
+    const token = await login(app, '13800000002', 0)
+    for (const [key, message] of [
+      ['t1', '请填写意见或建议主题'],
+      ['t2', '请填写意见或建议内容'],
+      ['t3', '请填写您的姓名'],
+      ['t4', '请填写您的联系方式'],
+    ]) {
+      expect(await send('feedbacksave', { userlb: 0 }, form({ ...record, [key]: '', t4: key === 't4' ? '' : 'x' }), token)).toMatchObject({ StatusCode: 1, ErrorMsg: message })
+    }
+    expect((await send('feedbacksave', { userlb: 0 }, '%7B%22t1', token)).ErrorMsg).toBe('提交的内容无法识别，请重新填写')
+    expect((await send('feedbacksave', { userlb: 0 }, form({ ...record, t1: '长'.repeat(101) }), token)).ErrorMsg).toBe('意见或建议主题不能超过100个字')
+  })
+
+  it('lists feedback only once approved, with the reply, never the contact', async () => {
+    const listed = async () => (await call(app, 'getfeedbackdata', { pageNum: 1, pageSize: 10 })).alist as any[]
+    const before = await listed()
+    expect(before[0]).toMatchObject({ jf_IPstr: '116.228.*.*', jf_Email: '张阿姨', jf_T1: '字能不能再大一点', jf_BUser: '客服中心' })
+    const [id] = pendingIds('feedback')
+    expect(id).toBeDefined()
+    expect((await listed()).map((f) => f.jf_T1)).not.toContain(record.t1)
+    expect(reply(db, id, '客服小周', '语音播报正在开发中。', Date.now())).toBe(true)
+    const after = await listed()
+    expect(after[0]).toMatchObject({ jf_T1: record.t1, jf_Text: record.t2, jf_BUser: '客服小周', jf_BText: '语音播报正在开发中。' })
+    expect(JSON.stringify(after)).not.toContain('example.cn')
+  })
+})
+
+describe('problem board', () => {
+  const problem = { t1: '苏州银发科技有限公司', t2: '适老化智能手环', t3: '技术问题', t4: '手环的字太小，老人看不清，怎样设计更好？' }
+  const list = async (filter: string) => (await send('getprolemlist', { pageNum: 1, pageSize: 10 }, filter)).alist as any[]
+
+  it.each([
+    [{ t1: '' }, '请填写公司名称'],
+    [{ t2: '' }, '请填写公司产品'],
+    [{ t3: '' }, '请选择问题类型'],
+    [{ t3: '请选择问题类型' }, '请选择问题类型'],
+    [{ t4: '' }, '请填写问题描述'],
+  ])('refuses a problem with %o', async (change, message) => {
+    expect(await send('problemsave', {}, form({ ...problem, ...change }))).toMatchObject({ StatusCode: 1, ErrorMsg: message })
+  })
+
+  it('takes a problem from anybody and lists it once approved, under its type only', async () => {
+    expect(await send('problemsave', {}, form(problem))).toMatchObject({ StatusCode: 0 })
+    expect((await list('-1')).map((p) => p.jc_Name)).not.toContain(problem.t1)
+    const [id] = pendingIds('problem')
+    approve(db, 'problem', id, Date.now())
+    expect((await list('-1'))[0]).toMatchObject({ jpID: id, jc_Name: problem.t1, jp_Par: '技术问题', jp_Pro: problem.t2, jp_Text: problem.t4, FAQlist: [] })
+    expect((await list(encodeURIComponent('技术问题'))).map((p) => p.jp_Par)).toEqual(['技术问题', '技术问题'])
+    expect((await list(encodeURIComponent('财务问题'))).map((p) => p.jc_Name)).toEqual(['广州恒信财税咨询有限公司'])
+  })
+
+  it('matches the type as sent, with its case, and refuses a broken encoding', async () => {
+    db.prepare("INSERT INTO problems (company, product, type, text, ip, created_at, approved_at) VALUES ('甲', '乙', 'IT问题', '丙', '', 1, 1)").run()
+    expect((await list(encodeURIComponent('IT问题'))).map((p) => p.jc_Name)).toEqual(['甲'])
+    expect(await list(encodeURIComponent('it问题'))).toEqual([])
+    expect(await send('getprolemlist', { pageNum: 1, pageSize: 10 }, '%E6%8A')).toMatchObject({ StatusCode: 1 })
+  })
+
+  it('takes answers to listed problems only and shows them once approved, in order', async () => {
+    const target = (await list(encodeURIComponent('管理问题')))[0]
+    expect(target.FAQlist.map((a: any) => a.ja_User)).toEqual(['退休护士长 赵女士', '王建国'])
+    const answer = { t1: '把排班表贴在休息室，大家一目了然。', t2: '老周', t3: '13700000009' }
+    for (const [key, message] of [['t1', '请填写解答内容'], ['t2', '请填写您的姓名'], ['t3', '请填写您的联系方式']]) {
+      expect((await send('problemusersave', { jpid: target.jpID }, form({ ...answer, [key]: '' }))).ErrorMsg).toBe(message)
+    }
+    expect(await send('problemusersave', { jpid: target.jpID }, form(answer))).toMatchObject({ StatusCode: 0 })
+    const unlisted = Number(db.prepare("INSERT INTO problems (company, product, type, text, ip, created_at) VALUES ('丁', '戊', '其他问题', '己', '', 1)").run().lastInsertRowid)
+    expect((await send('problemusersave', { jpid: unlisted }, form(answer))).ErrorMsg).toBe('该问题不存在或尚未通过审核')
+    const [id] = pendingIds('answer')
+    approve(db, 'answer', id, Date.now())
+    const shown = (await list(encodeURIComponent('管理问题')))[0].FAQlist
+    expect(shown.at(-1)).toMatchObject({ ja_User: '老周', ja_Text: answer.t1, ja_Tel: answer.t3 })
+    expect(shown.at(-1).ja_Date).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+  })
+})
+
+describe('maskedIp', () => {
+  it.each([
+    ['116.228.45.10', '116.228.*.*'],
+    ['::ffff:127.0.0.1', '127.0.*.*'],
+    ['2001:db8::1', '网络'],
+    ['', '网络'],
+  ])('%s → %s', (ip, shown) => expect(maskedIp(ip)).toBe(shown))
+})

@@ -1,0 +1,98 @@
+/**
+ * Every endpoint of the site's API, by the name the app appends to the API
+ * address. Fields: `num` for page numbers, page sizes and fixed codes, `text`
+ * for everything else, `numOrText` where the value is a session or query value
+ * that may come either way. `served: false` marks what the reference server
+ * does not answer yet.
+ */
+import { endpoint, num, numOrText, shape, text } from './declare'
+import type {
+  CompanyPostItem,
+  HomeData,
+  HomeLink,
+  LogEntry,
+  MemberRecord,
+  PostListItem,
+  PublicCompany,
+  PublicPost,
+  PublicResume,
+  ResumeListItem,
+  SiteGroup,
+  SubIndustry,
+} from './records'
+
+const search = { hyid: numOrText, pageNum: num, pageSize: num, xid: numOrText, gkey: text, citycode: text } as const
+const member = { userlb: numOrText } as const
+const binding = { openuserlb: num, openlb: text, openid: text } as const
+const registration = { smslb: num, usertel: text, usercode: text, userpwd: text, usercheckpwd: text, gkey: text, useremail: text, ...binding } as const
+const passwordChange = { useroldpwd: text, userpwd: text, usercheckpwd: text, userlb: numOrText } as const
+const logPage = { pageNum: num, pageSize: num, userlb: numOrText } as const
+const profileFields = ['nomd5t1', 'nomd5t2', 'nomd5t3', 'nomd5t4', 'nomd5t5', 'nomd5t6', 'nomd5t7', 'nomd5t8'] as const
+
+export const contract = {
+  // City sites
+  GetCityWeb: endpoint({ header: false, signed: { longitude: text, latitude: text }, answer: shape<{ Data: string; DateOther1: string }>() }),
+  selectwebsite: endpoint({ header: false, signed: {}, answer: shape<{ Data: SiteGroup[] }>() }),
+
+  // Browsing
+  hylist: endpoint({ header: false, signed: { hyid: numOrText }, answer: shape<{ Data: SubIndustry[] }>() }),
+  pjobsearch: endpoint({ header: false, signed: search, answer: shape<{ Item: ResumeListItem }>() }),
+  Psearch: endpoint({ header: false, signed: search, answer: shape<{ Item: PostListItem }>() }),
+  getjobinfo: endpoint({ header: true, signed: { ...member, jjid: numOrText }, answer: shape<{ Data: PublicResume; DateOther1: string }>() }),
+  YpSCjob: endpoint({ header: true, signed: { ...member, jjid: numOrText, lb: num }, answer: shape() }),
+  GetCuserData: endpoint({ header: true, signed: { ...member, jcid: numOrText }, answer: shape<{ Item: CompanyPostItem; DateOther1: PublicCompany }>() }),
+  GetPostShowData: endpoint({ header: true, signed: { ...member, jpid: numOrText }, answer: shape<{ Data: PublicPost; DateOther1: PublicCompany }>() }),
+  YpSCpost: endpoint({ header: true, signed: { ...member, jpid: numOrText, lb: num }, answer: shape() }),
+  GetHome: endpoint({ header: false, signed: {}, answer: shape<{ Data: HomeData; Item: never; DateOther1: HomeLink[]; DateOther2: HomeLink[] }>() }),
+
+  // Purchases
+  GetAlipayOrder: endpoint({ header: true, signed: { ...member, jjid: numOrText }, answer: shape<{ Data: string }>() }),
+  GetAlipayUser: endpoint({ header: true, signed: { ...member, paylb: text }, answer: shape<{ Data: string }>() }),
+
+  // Content
+  GetNewsData: endpoint({ header: false, signed: { jnid: numOrText }, answer: shape<{ Data: unknown }>() }),
+  Getnewslist: endpoint({ header: false, signed: { lmid: numOrText, pageNum: num, pageSize: num }, answer: shape<{ Data: unknown; Item: unknown }>() }),
+  GetLCSingle: endpoint({ header: false, signed: { jsid: numOrText }, answer: shape<{ Data: unknown }>() }),
+  GetSingle: endpoint({ header: false, signed: { jsid: numOrText }, answer: shape<{ Data: unknown }>() }),
+  GetSingleList: endpoint({ header: false, signed: { lb: num }, answer: shape<{ Data: unknown }>() }),
+  getwebsitecus: endpoint({ header: false, signed: { webdomain: text }, answer: shape<{ Data: unknown }>() }),
+  feedbacksave: endpoint({ header: true, signed: member, unsigned: ['nomd5t1'], answer: shape() }),
+  getfeedbackdata: endpoint({ header: false, signed: { pageNum: num, pageSize: num }, answer: shape<{ Item: unknown }>() }),
+  getprolemlist: endpoint({ header: false, signed: { pageNum: num, pageSize: num }, unsigned: ['nomd5t1'], answer: shape<{ Item: unknown }>() }),
+  problemsave: endpoint({ header: false, signed: {}, unsigned: ['nomd5t1'], answer: shape() }),
+  problemusersave: endpoint({ header: false, signed: { jpid: numOrText }, unsigned: ['nomd5t1'], answer: shape() }),
+
+  // Accounts
+  UserLogin: endpoint({ header: false, signed: { userlb: num, username: text, userpwd: text, ...binding }, answer: shape<{ Data: MemberRecord }>() }),
+  GetRegTelCode: endpoint({ header: false, signed: { smslb: num, tel: text }, answer: shape() }),
+  puserregsave: endpoint({ header: false, signed: registration, answer: shape<{ Data: MemberRecord }>() }),
+  companyregsave: endpoint({ header: false, signed: registration, answer: shape<{ Data: MemberRecord }>() }),
+  checkuserlogin: endpoint({ header: true, signed: member, answer: shape<{ Data: MemberRecord }>() }),
+  outuserlogin: endpoint({ header: true, signed: member, answer: shape() }),
+  puserupdatepwd: endpoint({ header: true, signed: passwordChange, answer: shape() }),
+  cuserupdatepwd: endpoint({ header: true, signed: passwordChange, answer: shape() }),
+  getpuserlog: endpoint({ header: true, signed: logPage, answer: shape<{ Item: LogEntry }>() }),
+  getcuserlog: endpoint({ header: true, signed: logPage, answer: shape<{ Item: LogEntry }>() }),
+
+  // Talent centre
+  getmypinfo: endpoint({ header: true, signed: member, answer: shape<{ Data: unknown }>() }),
+  pinfosave: endpoint({ header: true, signed: member, unsigned: profileFields, answer: shape<{ Data: unknown }>() }),
+  PostPsavejob: endpoint({ header: true, signed: member, unsigned: ['nomd5t1', 'nomd5t2'], answer: shape<{ Data: unknown }>() }),
+  getpuserjobinfo: endpoint({ header: true, signed: { ...member, jjid: numOrText }, answer: shape<{ Data: unknown }>() }),
+  getpuserjoblist: endpoint({ header: true, signed: member, answer: shape<{ Data: unknown }>() }),
+  puserjobdel2re: endpoint({ header: true, signed: { ...member, jjid: numOrText, lb: num }, answer: shape() }),
+  delscypzw: endpoint({ header: true, signed: { ...member, lb: num, id: numOrText }, answer: shape() }),
+  getypsczw: endpoint({ header: true, signed: member, answer: shape<{ Data: unknown; DateOther1: unknown }>() }),
+
+  // Company centre
+  getmycinfo: endpoint({ header: true, signed: member, unsigned: ['nomd5t1'], answer: shape<{ Data: unknown; Item: unknown; DateOther1: unknown; DateOther2: unknown }>() }),
+  cinfosave: endpoint({ header: true, signed: member, unsigned: [...profileFields, 'nomd5t9'], answer: shape<{ Data: unknown }>() }),
+  addpostsave: endpoint({ header: true, signed: member, unsigned: ['nomd5t1'], answer: shape() }),
+  editpostinfosave: endpoint({ header: true, signed: { ...member, jpid: numOrText, sellb: num }, unsigned: ['nomd5t1'], answer: shape() }),
+  getmycpost: endpoint({ header: true, signed: member, answer: shape<{ Data: unknown }>() }),
+  getpostinfo: endpoint({ header: true, signed: { ...member, jpid: numOrText }, answer: shape<{ Data: unknown; DateOther1: unknown; DateOther2: unknown }>() }),
+  GetcjoblistData: endpoint({ header: true, signed: member, answer: shape<{ Data: unknown; DateOther1: unknown; DateOther2: unknown }>() }),
+} as const
+
+export type Contract = typeof contract
+export type EndpointName = keyof Contract

@@ -1,0 +1,175 @@
+/**
+ * The records the site's API answers with, as the server names their fields.
+ * The app still reads them defensively (a record may lack a field or hold a
+ * value of another type); these types name what a correct server sends.
+ */
+
+/** A city site as the site list and the locator give it. */
+export interface SiteEntry {
+  jw_Name: string
+  jw_Domain: string
+}
+
+/** The sites of one province. */
+export interface SiteGroup {
+  jw_PC: string
+  FZWEB: SiteEntry[]
+}
+
+/** A sub-industry of an industry. */
+export interface SubIndustry {
+  xid: number
+  xname: string
+}
+
+/** One link of the home tab's columns. */
+export interface HomeLink {
+  name: string
+  url: string
+  ico: string
+  color: string
+}
+
+/** One industry of the home tab's grid. */
+export interface HomeIndustry {
+  name: string
+  id: number
+  ico: string
+  color: string
+}
+
+export interface HomeData {
+  HYUL: HomeIndustry[]
+}
+
+/** A resume in the talent lists. */
+export interface ResumeListItem {
+  jjID: number
+  jw_CName: string
+  jj_T2: string
+  jj_ZWName: string
+  jj_T3: string
+  jw_About: string
+}
+
+/** A job post in the post lists. */
+export interface PostListItem {
+  jpID: number
+  jp_T1: string
+  jp_Name: string
+  jp_Rnum: number
+  jp_About: string
+}
+
+/** One entry of a resume's work history. */
+export interface WorkEntry {
+  jw_CName: string
+  jw_StoEyear: string
+  jw_DHY: string
+  jw_XHY: string
+  jw_Wname: string
+  jw_About: string
+}
+
+/** The person behind a public resume; contact fields are empty when withheld. */
+export interface ResumePerson {
+  jp_Name: string
+  jp_T1: string
+  jp_T2: string
+  jp_T3: string
+  jp_Fpc: string
+  jp_Mpc: string
+  jp_About: string
+  jp_Img: string
+  jp_TelorSj: string
+  jp_Email: string
+  jp_Address: string
+  jp_TxCode: string
+}
+
+/** The public resume; `jj_T5` "1" means the contact details are withheld. */
+export interface PublicResume {
+  jjID: number
+  jj_ZWName: string
+  jj_PC: string
+  jj_DHY: string
+  jj_XHY: string
+  jj_KQY: boolean
+  jj_T1: string
+  jj_T2: string
+  jj_T3: string
+  jj_T4: string
+  jj_T5: string
+  jj_WYear: string
+  jj_DZRQ: string
+  jworklist: WorkEntry[]
+  j_puser: ResumePerson
+}
+
+/** The public company record; `jc_CSJ` is empty unless the viewer may see it. */
+export interface PublicCompany {
+  jcID: number
+  jc_Name: string
+  jc_Type: string
+  jc_Guimo: string
+  jc_P: string
+  jc_C: string
+  jc_X: string
+  jc_Dhy: string
+  jc_Xhy: string
+  jc_About: string
+  jc_Cuser: string
+  jc_Address: string
+  jc_CSJ: string
+  jc_Img: string
+}
+
+/** A post on the public company page. */
+export interface CompanyPostItem {
+  jpID: number
+  jp_Name: string
+  jp_Rnum: number
+  jp_About: string
+}
+
+/** The public job post. */
+export interface PublicPost {
+  jpID: number
+  jp_Name: string
+  jp_PC: string
+  jp_T3: string
+  jp_T4: string
+  jp_T5: string
+  jp_Rnum: number
+  jp_PostNum: string
+  jp_Sex: string
+  jp_DHY: string
+  jp_XHY: string
+  jp_About: string
+  jp_YaoQiu: string
+  jp_Date: string
+  jp_EndDate: string
+}
+
+/** The member record of a login, a registration and the session check. */
+export interface MemberRecord {
+  jp_Name: string
+  /** The login token. */
+  jp_T3: string
+  /** 0 talent, 1 company. */
+  jp_T2: number
+  /** Time of the previous login. */
+  jp_T1: string
+  jp_Img: string
+  jp_Reglb: string
+  jp_Pwd: string
+  jp_Code: string
+}
+
+/** One row of an activity log. */
+export interface LogEntry {
+  jl_ID: number
+  jl_Title: string
+  jl_T2: string
+  jl_IP: string
+}

@@ -1,0 +1,37 @@
+/**
+ * State and handlers of one browsing list (talent or job posts, tab or
+ * search screen): the filter, the typed keyword, the paged items and the
+ * keyword search. The site code is read from the store before every page,
+ * so a site chosen elsewhere counts from the next load on.
+ */
+import { reactive, ref } from 'vue'
+import { callApi } from '@/api'
+import { platform } from '@/platform'
+import { currentCityCode } from '@/app/site'
+import { usePagedList } from '@/components/zev-list/use-paged-list'
+import { applyKeyword, pageFields, type BrowseFilter } from './browse-filter'
+
+export function useBrowseList<T = unknown>(endpoint: 'pjobsearch' | 'Psearch', where: 'tab' | 'search', initial: BrowseFilter) {
+  const filter = reactive<BrowseFilter>({ ...initial })
+  const keyword = ref('')
+
+  const paged = usePagedList<T>(async (page) => {
+    filter.citycode = await currentCityCode(filter.citycode)
+    return callApi(endpoint, pageFields(filter, page.num, page.size))
+  })
+
+  async function search(text: string): Promise<void> {
+    const outcome = applyKeyword(filter, text, where)
+    if (!outcome.ok) {
+      await platform.dialogs.alert('系统提示', outcome.message)
+      return
+    }
+    Object.assign(filter, outcome.filter)
+    paged.items.value = []
+    paged.reload()
+    keyword.value = ''
+    platform.system.hideKeyboard()
+  }
+
+  return { filter, keyword, search, paged, items: paged.items, totalSize: paged.totalSize }
+}
