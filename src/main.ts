@@ -3,6 +3,7 @@ import App from './App.vue'
 import { installPlatform, platform } from './platform'
 import { createPlatform } from './platform/choose'
 import { launch } from './app/launch'
+import { loadElderMode } from './app/elder-mode'
 import { startAt, topScreen } from './nav'
 import './styles/theme.css'
 import './components/zev-dialog/look'
@@ -17,8 +18,10 @@ async function firstScreenRendered(): Promise<void> {
   await Promise.race([drawn.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 8_000))])
 }
 
-void createPlatform().then((chosen) => {
+void createPlatform().then(async (chosen) => {
   installPlatform(chosen)
+  // The stored text sizes before the first screen is drawn, so nothing jumps.
+  await loadElderMode()
   startAt(platform.address.read())
   createApp(App).mount('#app')
   void firstScreenRendered().then(() => platform.system.launched())

@@ -12,6 +12,7 @@ import { LOCKED_MSG, MAX_FAILURES } from '../accounts/limits'
 import { SMS_MSG } from '../accounts/sms'
 import { MSG } from '../api/verify'
 import { DEFAULT_LIMITS } from '../limits'
+import { MAX_EXPERIENCES } from '../endpoints/talent-forms'
 import { callAs, login, post, tempDir, testServer } from './harness'
 import { signedBody, TEST_SETTINGS } from './sign-helper'
 
@@ -146,41 +147,24 @@ function explain(db: BetterSqlite3.Database, sql: string): string[] {
 }
 
 describe('bodies', () => {
-  const experience = {
-    t1: '上海市某某养老服务有限公司'.repeat(4),
-    t2: '1990年-2010年',
-    t3: '医疗卫生/护理',
-    t4: '护理部主任'.repeat(6),
-    t5: '护理部'.repeat(10),
-    t6: '负责'.repeat(250),
-  }
-  const resumeBody = (count: number) =>
+  // Every field at its longest, in characters that take the most room once encoded (4 bytes of UTF-8, 12 characters).
+  const wide = (n: number) => '𠀀'.repeat(n)
+  const experience = { t1: wide(50), t2: '1990年-2010年', t3: '医疗卫生/护理', t4: wide(30), t5: wide(30), t6: wide(500) }
+  const intention = { t1: wide(50), t2: '全职', t3: '医疗卫生/护理', t4: '医护-护士', t5: wide(60), t6: '10年以上', t7: '面议', t8: '随时' }
+  const resumeBody = () =>
     signedBody(
       { userlb: 0 },
       {
         unsigned: {
-          nomd5t1: encodeURIComponent(JSON.stringify(Array.from({ length: count }, () => experience))),
-          nomd5t2: encodeURIComponent(
-            encodeURIComponent(
-              JSON.stringify({
-                t1: '我的简历',
-                t2: '全职',
-                t3: '医疗卫生/护理',
-                t4: '医护-护士',
-                t5: '上海/上海市/黄浦区',
-                t6: '10年以上',
-                t7: '面议',
-                t8: '随时',
-              }),
-            ),
-          ),
+          nomd5t1: encodeURIComponent(JSON.stringify(Array.from({ length: MAX_EXPERIENCES }, () => experience))),
+          nomd5t2: encodeURIComponent(encodeURIComponent(JSON.stringify(intention))),
         },
       },
     )
 
-  it('takes a resume with a long work history and refuses a forged body beyond it', async () => {
+  it('takes the longest resume there can be and refuses a forged body beyond it', async () => {
     const s = await server()
-    const big = resumeBody(30)
+    const big = resumeBody()
     expect(JSON.stringify(big).length).toBeGreaterThan(150_000)
     expect((await post(s.app, 'PostPsavejob', big)).ErrorMsg).not.toBe('请求数据过大')
     const forged = { ...signedBody({}), nomd5t1: 'x'.repeat(751 * 1024) }

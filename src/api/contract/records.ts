@@ -250,3 +250,87 @@ export interface FolderBoughtResume {
   js_WebSite: string
   js_Date: string
 }
+
+/** One article of a news category (a list row, a carousel slide). */
+export interface NewsSummary {
+  jnID: number
+  jn_Name: string
+  jn_About: string
+  /** File name under "/uploads/img/", "" without a picture. */
+  jn_Img: string
+}
+
+/** A news article. */
+export interface NewsArticle {
+  jnID: number
+  jn_Name: string
+  /** HTML fragment. */
+  jn_Text: string
+  /** The source, "" when the site itself is the source. */
+  jn_Url: string
+  /** "YYYY-MM-DD hh:mm:ss" */
+  jn_Date: string
+  /** Views before this one. */
+  jn_Num: number
+}
+
+/** A row of a help list. */
+export interface PageTitle {
+  jsID: number
+  js_Title: string
+}
+
+/** A single page or the site page. */
+export interface SinglePage {
+  jsID: number
+  js_Title: string
+  /** HTML fragment. */
+  js_Text: string
+  /** "YYYY-MM-DD hh:mm:ss" */
+  js_Date: string
+}
+
+/** A city site's customer-service contact. */
+export interface SiteContact {
+  jw_User: string
+  jw_Tel: string
+  /** The mobile number. */
+  jw_JS: string
+  jw_Email: string
+  jw_QQ: string
+}
+
+/** A reviewed feedback entry with the site's reply. */
+export interface FeedbackItem {
+  /** Where it came from, shown masked. */
+  jf_IPstr: string
+  /** The sender's name as typed. */
+  jf_Email: string
+  /** The subject. */
+  jf_T1: string
+  jf_Text: string
+  jf_BUser: string
+  jf_BText: string
+  /** Date of the reply. */
+  jf_T2: string
+}
+
+/** A reviewed answer to a problem. */
+export interface ProblemAnswer {
+  ja_User: string
+  ja_Text: string
+  ja_Tel: string
+  /** "YYYY-MM-DD" */
+  ja_Date: string
+}
+
+/** A reviewed problem with its reviewed answers. */
+export interface ProblemItem {
+  jpID: number
+  jc_Name: string
+  /** The problem's type. */
+  jp_Par: string
+  jp_Pro: string
+  jp_Text: string
+  FAQlist: ProblemAnswer[]
+}
