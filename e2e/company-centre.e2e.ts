@@ -113,8 +113,7 @@ describe("a new company's road", () => {
     await screen().locator('[data-test=getcode]').click()
     await expect.poll(() => stack.server.devtools.latestSmsCode(tel)).toMatch(/^\d{6}$/)
     await screen().locator('input[name="usercode"]').pressSequentially(stack.server.devtools.latestSmsCode(tel)!)
-    // Pasted whole: typed key by key, the typing check (the whole e-mail rule) empties the field at the first key.
-    await screen().locator('input[name="useremail"]').fill('songhe@example.cn')
+    await screen().locator('input[name="useremail"]').pressSequentially('songhe@example.cn')
     await screen().locator('input[name="userpwd"]').pressSequentially('secret.1')
     await screen().locator('input[name="usercheckpwd"]').pressSequentially('secret.1')
     await screen().locator('[data-test=submit]').click()
