@@ -329,6 +329,11 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX login_failures_at ON login_failures (at);`,
   },
   {
+    version: 12,
+    name: 'sites by name, as registration looks them up',
+    sql: `CREATE INDEX sites_name ON sites (name);`,
+  },
+  {
     version: 20,
     name: 'talent centre: resumes deleted by their owner, self-evaluations as typed',
     sql: `
