@@ -23,10 +23,18 @@ async function scrollToEnd() {
     await stack.page.waitForTimeout(120)
   }
   await expect.poll(() => end.isVisible()).toBe(true)
-  // Let the last scroll settle.
-  await stack.page.mouse.wheel(0, 2000)
-  await stack.page.waitForTimeout(300)
+  await wheelToBottom()
   return end
+}
+
+/** Wheels on until the screen's scroll area is at its very end. */
+async function wheelToBottom() {
+  const atEnd = () => screen().evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)
+  for (let i = 0; i < 40 && !(await atEnd()); i++) {
+    await stack.page.mouse.wheel(0, 2000)
+    await stack.page.waitForTimeout(100)
+  }
+  expect(await atEnd()).toBe(true)
 }
 
 const box = async (l: Locator) => (await l.boundingBox())!
@@ -76,8 +84,8 @@ describe('the end of a list above the tab bar', () => {
       await stack.page.mouse.wheel(0, 600)
       await stack.page.waitForTimeout(100)
     }
-    await stack.page.mouse.wheel(0, 2000)
-    await stack.page.waitForTimeout(300)
+    await wheelToBottom()
+    expect(await loading.isVisible()).toBe(true)
     expect((await box(loading)).y + (await box(loading)).height).toBeLessThanOrEqual((await box(screen().locator('.zev-tabbar'))).y)
     await stack.shot('list-end-loading')
     release()
@@ -88,11 +96,8 @@ describe('the end of a list above the tab bar', () => {
     ['job post', '/pages/Psearch/qyhy?hyid=1&name=教育培训', 'industry-post'],
   ])('the %s industry screen ends above its tab bar', async (_name, route, shot) => {
     await stack.open(route)
-    for (let i = 0; i < 20; i++) {
-      await stack.page.mouse.wheel(0, 600)
-      await stack.page.waitForTimeout(80)
-    }
-    await stack.page.waitForTimeout(300)
+    await expect.poll(() => screen().locator('.zev-subindustries__row').count()).toBeGreaterThan(0)
+    await wheelToBottom()
     const bar = await box(screen().locator('.zev-tabbar'))
     const rows = screen().locator('.zev-subindustries__row')
     const last = await box(rows.last())
