@@ -112,7 +112,7 @@ describe('news article', () => {
     await expect.poll(() => screen().locator('.article__title').textContent()).toBe(title.name)
     const first = Number(/浏览量：(\d+)/.exec((await dateLine())!)![1])
     expect(await screen().locator('.article__body img').first().getAttribute('src')).toMatch(new RegExp(`/uploads/img/${title.img}$`))
-    await screen().locator('.zev-nav__back').click()
+    await stack.page.goBack({ waitUntil: 'commit' })
     await expect.poll(route).toBe('/pages/news/newslist')
     await screen().locator('.zev-row', { hasText: title.name }).click()
     await expect.poll(dateLine).toContain(`浏览量：${first + 1}`)

@@ -106,7 +106,7 @@ describe('SMS codes', () => {
     expect(many.at(-1)!.answer.ErrorMsg).toBe(SMS_MSG.serverBusy)
   })
 
-  it('and logins and the replay memory use no full-table scan on their request paths', async () => {
+  it('and registration, logins and the replay memory use no full-table scan on their request paths', async () => {
     const prepared = new Set<string>()
     const original = BetterSqlite3.prototype.prepare
     vi.spyOn(BetterSqlite3.prototype, 'prepare').mockImplementation(function (this: BetterSqlite3.Database, sql: string) {
@@ -119,6 +119,25 @@ describe('SMS codes', () => {
     await post(s.app, 'UserLogin', signedBody(loginFields('wrong1')))
     await callAs(s.app, 'puserupdatepwd', token, { useroldpwd: 'wrong1', userpwd: 'newpass1', usercheckpwd: 'newpass1', userlb: 0 })
     await from(s, '203.0.113.7', 'GetRegTelCode', { smslb: 0, tel: tel(1) })
+    const register = (usercode: string) =>
+      post(
+        s.app,
+        'puserregsave',
+        signedBody({
+          smslb: 0,
+          usertel: tel(1),
+          usercode,
+          userpwd: 'secret.1',
+          usercheckpwd: 'secret.1',
+          gkey: encodeURIComponent('全国').toUpperCase(),
+          useremail: 'new.member@example.cn',
+          openuserlb: -1,
+          openlb: 'openlb',
+          openid: 'openid',
+        }),
+      )
+    await register('000000')
+    expect((await register(s.app.devtools.latestSmsCode(tel(1))!)).StatusCode).toBe(0)
     vi.restoreAllMocks()
 
     const db = new BetterSqlite3(`${s.dataDir}/site.db`, { readonly: true })

@@ -12,6 +12,7 @@ import { isWebAddress, telAddress } from './addresses'
 import { createEvents } from './events'
 import { secureRandom } from './random'
 import { createPortraitLock, createPositionSource, createPreferencesStore } from './shared-plugins'
+import { createHistoryAddressBar } from './web-history'
 import { TransportError, type Platform, type SystemInfo } from './types'
 
 /** Package identifier of the web build: it is no installed package, so it counts as the development host. */
@@ -98,8 +99,6 @@ const system: Platform['system'] = {
   launched() {},
 }
 
-const readHash = () => window.location.hash.replace(/^#/, '')
-
 export function createWebPlatform(): Platform {
   return {
     storage: createPreferencesStore(Preferences),
@@ -126,15 +125,6 @@ export function createWebPlatform(): Platform {
     },
     events: createEvents(),
     random: secureRandom,
-    address: {
-      read: () => readHash(),
-      write: (route) => window.history.replaceState(null, '', '#' + route),
-      onExternalChange(handler) {
-        // replaceState raises no hashchange, so every event is the user's own address.
-        const listener = () => handler(readHash())
-        window.addEventListener('hashchange', listener)
-        return () => window.removeEventListener('hashchange', listener)
-      },
-    },
+    address: createHistoryAddressBar(window),
   }
 }
