@@ -8,6 +8,10 @@
 import { endpoint, num, numOrText, shape, text } from './declare'
 import type {
   CompanyPostItem,
+  CompanyProfile,
+  FolderApplication,
+  FolderBoughtResume,
+  FolderSavedResume,
   FeedbackItem,
   NewsArticle,
   NewsSummary,
@@ -19,6 +23,9 @@ import type {
   HomeLink,
   LogEntry,
   MemberRecord,
+  MembershipPlan,
+  OwnPost,
+  OwnPostRow,
   PostListItem,
   PublicCompany,
   PublicPost,
@@ -58,7 +65,11 @@ export const contract = {
 
   // Content
   GetNewsData: endpoint({ header: false, signed: { jnid: numOrText }, answer: shape<{ Data: NewsArticle }>() }),
-  Getnewslist: endpoint({ header: false, signed: { lmid: numOrText, pageNum: num, pageSize: num }, answer: shape<{ Data: NewsSummary[]; Item: NewsSummary }>() }),
+  Getnewslist: endpoint({
+    header: false,
+    signed: { lmid: numOrText, pageNum: num, pageSize: num },
+    answer: shape<{ Data: NewsSummary[]; Item: NewsSummary }>(),
+  }),
   GetLCSingle: endpoint({ header: false, signed: { jsid: numOrText }, answer: shape<{ Data: SinglePage }>() }),
   GetSingle: endpoint({ header: false, signed: { jsid: numOrText }, answer: shape<{ Data: SinglePage }>() }),
   GetSingleList: endpoint({ header: false, signed: { lb: num }, answer: shape<{ Data: PageTitle[] }>() }),
@@ -92,13 +103,24 @@ export const contract = {
   getypsczw: endpoint({ header: true, signed: member, answer: shape<{ Data: unknown; DateOther1: unknown }>() }),
 
   // Company centre
-  getmycinfo: endpoint({ header: true, signed: member, unsigned: ['nomd5t1'], answer: shape<{ Data: unknown; Item: unknown; DateOther1: unknown; DateOther2: unknown }>() }),
-  cinfosave: endpoint({ header: true, signed: member, unsigned: [...profileFields, 'nomd5t9'], answer: shape<{ Data: unknown }>() }),
+  // DateOther1: whole days of paid membership left (0: not a paying member); with `nomd5t1` "cul" the plans in `alist` and the hotline in DateOther2.
+  getmycinfo: endpoint({
+    header: true,
+    signed: member,
+    unsigned: ['nomd5t1'],
+    answer: shape<{ Data: CompanyProfile; Item: MembershipPlan; DateOther1: number; DateOther2: string | null }>(),
+  }),
+  cinfosave: endpoint({ header: true, signed: member, unsigned: [...profileFields, 'nomd5t9'], answer: shape<{ Data: MemberRecord }>() }),
   addpostsave: endpoint({ header: true, signed: member, unsigned: ['nomd5t1'], answer: shape() }),
   editpostinfosave: endpoint({ header: true, signed: { ...member, jpid: numOrText, sellb: num }, unsigned: ['nomd5t1'], answer: shape() }),
-  getmycpost: endpoint({ header: true, signed: member, answer: shape<{ Data: unknown }>() }),
-  getpostinfo: endpoint({ header: true, signed: { ...member, jpid: numOrText }, answer: shape<{ Data: unknown; DateOther1: unknown; DateOther2: unknown }>() }),
-  GetcjoblistData: endpoint({ header: true, signed: member, answer: shape<{ Data: unknown; DateOther1: unknown; DateOther2: unknown }>() }),
+  getmycpost: endpoint({ header: true, signed: member, answer: shape<{ Data: OwnPostRow[] }>() }),
+  // DateOther1 the post's status text, DateOther2 its last day (YYYY-MM-DD).
+  getpostinfo: endpoint({ header: true, signed: { ...member, jpid: numOrText }, answer: shape<{ Data: OwnPost; DateOther1: string; DateOther2: string }>() }),
+  GetcjoblistData: endpoint({
+    header: true,
+    signed: member,
+    answer: shape<{ Data: FolderApplication[]; DateOther1: FolderSavedResume[]; DateOther2: FolderBoughtResume[] }>(),
+  }),
 } as const
 
 export type Contract = typeof contract
