@@ -30,9 +30,13 @@ import type {
   PublicCompany,
   PublicPost,
   PublicResume,
+  PublishedResume,
   ResumeListItem,
+  SavedPost,
   SiteGroup,
   SubIndustry,
+  TalentApplication,
+  TalentProfile,
 } from './records'
 
 const search = { hyid: numOrText, pageNum: num, pageSize: num, xid: numOrText, gkey: text, citycode: text } as const
@@ -93,14 +97,15 @@ export const contract = {
   getcuserlog: endpoint({ header: true, signed: logPage, answer: shape<{ Item: LogEntry }>() }),
 
   // Talent centre
-  getmypinfo: endpoint({ header: true, signed: member, answer: shape<{ Data: unknown }>() }),
-  pinfosave: endpoint({ header: true, signed: member, unsigned: profileFields, answer: shape<{ Data: unknown }>() }),
-  PostPsavejob: endpoint({ header: true, signed: member, unsigned: ['nomd5t1', 'nomd5t2'], answer: shape<{ Data: unknown }>() }),
-  getpuserjobinfo: endpoint({ header: true, signed: { ...member, jjid: numOrText }, answer: shape<{ Data: unknown }>() }),
-  getpuserjoblist: endpoint({ header: true, signed: member, answer: shape<{ Data: unknown }>() }),
+  getmypinfo: endpoint({ header: true, signed: member, answer: shape<{ Data: TalentProfile }>() }),
+  pinfosave: endpoint({ header: true, signed: member, unsigned: profileFields, answer: shape<{ Data: MemberRecord }>() }),
+  // A talent's call: the fixed 0.
+  PostPsavejob: endpoint({ header: true, signed: { userlb: num }, unsigned: ['nomd5t1', 'nomd5t2'], answer: shape<{ Data: PublishedResume }>() }),
+  getpuserjobinfo: endpoint({ header: true, signed: { ...member, jjid: numOrText }, answer: shape<{ Data: PublicResume }>() }),
+  getpuserjoblist: endpoint({ header: true, signed: member, answer: shape<{ Data: ResumeListItem[] }>() }),
   puserjobdel2re: endpoint({ header: true, signed: { ...member, jjid: numOrText, lb: num }, answer: shape() }),
   delscypzw: endpoint({ header: true, signed: { ...member, lb: num, id: numOrText }, answer: shape() }),
-  getypsczw: endpoint({ header: true, signed: member, answer: shape<{ Data: unknown; DateOther1: unknown }>() }),
+  getypsczw: endpoint({ header: true, signed: member, answer: shape<{ Data: TalentApplication[]; DateOther1: SavedPost[] }>() }),
 
   // Company centre
   // DateOther1: whole days of paid membership left (0: not a paying member); with `nomd5t1` "cul" the plans in `alist` and the hotline in DateOther2.

@@ -174,6 +174,46 @@ export interface LogEntry {
   jl_IP: string
 }
 
+/** The talent's own profile as the profile form loads it; `jp_Sex` 0 male, else female; `jp_AgeYear` 0 when unknown. */
+export interface TalentProfile {
+  jp_Name: string
+  jp_AgeYear: number
+  jp_Fpc: string
+  jp_Mpc: string
+  jp_Address: string
+  jp_Sex: number
+  jp_TelorSj: string
+  jp_Email: string
+  /** Plain text as typed. */
+  jp_About: string
+}
+
+/** A resume just published. */
+export interface PublishedResume {
+  jjID: number
+}
+
+/** An application of the talent's, or an invitation a company sent; `jpost_ID` 0 when it names no post. */
+export interface TalentApplication {
+  jyID: number
+  jpost_ID: number
+  jpost_Name: string
+  jc_Name: string
+  jjob_Name: string
+  /** Its status: 应聘, 面试, 企业面试, 人才面试, 应聘成功, 应聘失败. */
+  jy_T1: string
+}
+
+/** A job post the talent saved. */
+export interface SavedPost {
+  jsID: number
+  jpost_ID: number
+  jpost_Name: string
+  jc_Name: string
+  /** "industry/sub-industry". */
+  jpost_HY: string
+}
+
 /** The company's own record, as its profile form reads it; `jc_About` is the text as typed. */
 export interface CompanyProfile {
   jcID: number
