@@ -29,8 +29,8 @@ afterEach(async () => {
 })
 
 /** A signed call from a given client address; answers with the HTTP status and the envelope. */
-async function from(s: Server, address: string, endpoint: string, fields: Record<string, string | number> = {}) {
-  const res = await s.app.inject({ method: 'POST', url: `/api/app/${endpoint}`, payload: signedBody(fields), remoteAddress: address })
+async function from(s: Server, address: string, endpoint: string, fields: Record<string, string | number> = {}, headers: Record<string, string> = {}) {
+  const res = await s.app.inject({ method: 'POST', url: `/api/app/${endpoint}`, payload: signedBody(fields), remoteAddress: address, headers })
   return { status: res.statusCode, retryAfter: res.headers['retry-after'], answer: res.json() }
 }
 
@@ -44,15 +44,23 @@ const logTitles = (s: Server, title: string) => {
 }
 
 describe('a flood from one address', () => {
-  it('is cut off at its own rate limit while another address is still served', async () => {
+  it('is cut off at its own rate limit, whatever X-Forwarded-For it claims, while another address is still served', async () => {
     const s = await server({ limits: { requestsPerMinute: 40 } })
-    const flood = await Promise.all(Array.from({ length: 60 }, () => from(s, '203.0.113.7', 'selectwebsite')))
+    const flood = await Promise.all(Array.from({ length: 60 }, (_, i) => from(s, '203.0.113.7', 'selectwebsite', {}, { 'x-forwarded-for': `10.9.0.${i}` })))
     expect(flood.filter((r) => r.answer.StatusCode === 0)).toHaveLength(40)
     const refused = flood.filter((r) => r.status === 429)
     expect(refused).toHaveLength(20)
     expect(refused[0].answer).toMatchObject({ StatusCode: 1, ErrorMsg: '请求过于频繁，请稍后再试' })
     expect(Number(refused[0].retryAfter)).toBeGreaterThan(0)
     expect((await from(s, '198.51.100.2', 'selectwebsite')).answer.StatusCode).toBe(0)
+  })
+
+  it('behind a trusted proxy is counted per client the proxy names', async () => {
+    const s = await server({ limits: { requestsPerMinute: 40 }, trustProxy: '127.0.0.1' })
+    const viaProxy = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => from(s, '127.0.0.1', 'selectwebsite', {}, { 'x-forwarded-for': `10.9.0.${i % 2}` })),
+    )
+    expect(viaProxy.filter((r) => r.answer.StatusCode === 0)).toHaveLength(60)
   })
 
   it('leaves the replay memory open to everybody however much it holds', async () => {
