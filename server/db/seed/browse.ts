@@ -160,7 +160,7 @@ export interface PostSpec {
   refreshedAt: number
 }
 
-class Writer {
+export class Writer {
   private member
   private talent
   private company
