@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import type { Database } from 'better-sqlite3'
 import { activeScreen, useStack } from './harness'
+import { settledShot } from './settled-shot'
 import { openDatabase } from '../server/db/index'
 import { approve, pendingEntries } from '../server/admin/review'
 import { pullDown } from './gestures'
@@ -75,7 +76,7 @@ describe('feedback board', () => {
     await expect.poll(route).toBe('/pages/help/feedback')
     await expect.poll(() => field('t3').inputValue()).toBe('13800000001')
     expect(await field('t1').inputValue()).toBe('')
-    await stack.shot('feedback-form')
+    await settledShot(stack, 'feedback-form')
 
     await field('t3').fill('')
     await fillInOrder('提交意见建议', [
@@ -100,7 +101,7 @@ describe('feedback board', () => {
     await pullDown(stack)
     await expect.poll(async () => (await texts())[0]).toContain('希望增加语音播报')
     expect((await texts()).join()).not.toContain('wang@example.cn')
-    await stack.shot('feedback-list')
+    await settledShot(stack, 'feedback-list')
 
     // Back (the browser's button) on the filled form; sending again sends a second record.
     await stack.page.goBack({ waitUntil: 'commit' })
@@ -117,7 +118,7 @@ describe('feedback board', () => {
     await expect.poll(() => seeded.innerText()).toMatch(/^来自116\.228\.\*\.\*的朋友，张阿姨说：\s*字能不能再大一点\n/)
     expect(await seeded.innerText()).toMatch(/客服中心回复：\s*谢谢您的建议！[^\n]*\s*2026-\d{2}-\d{2}\s*$/)
     await stack.page.setViewportSize({ width: 320, height: 568 })
-    await stack.shot('feedback-list-320')
+    await settledShot(stack, 'feedback-list-320')
   })
 })
 
@@ -133,9 +134,9 @@ describe('problem board', () => {
       { message: '请选择问题类型', fill: () => pickProblemType('技术问题') },
       { message: '请填写问题描述', fill: type('t4', '手环的字太小，老人看不清。') },
     ])
-    await stack.shot('problem-form')
+    await settledShot(stack, 'problem-form')
     await stack.page.setViewportSize({ width: 320, height: 568 })
-    await stack.shot('problem-form-320')
+    await settledShot(stack, 'problem-form-320')
     await screen().getByRole('button', { name: '提交问题' }).click()
     await confirmDialog('问题提交成功，我们会及时审核您的问题')
     await expect.poll(route).toBe('/pages/help/problemlist')
@@ -164,9 +165,9 @@ describe('problem board', () => {
       '公司产品：小微企业代理记账',
       '需要解决的问题： 客户的票据经常交得很晚，月底做账很赶，有什么好办法？',
     ])
-    await stack.shot('problem-list-filtered')
+    await settledShot(stack, 'problem-list-filtered')
     await stack.page.setViewportSize({ width: 320, height: 568 })
-    await stack.shot('problem-list-filtered-320')
+    await settledShot(stack, 'problem-list-filtered-320')
   })
 
   it('answers a problem from its help button and lists the answer after review', async () => {
@@ -175,7 +176,7 @@ describe('problem board', () => {
     const problem = screen().locator('[data-test=problem]', { hasText: '上海康乐养老服务有限公司' })
     await expect.poll(() => problem.locator('[data-test=answer]').count()).toBe(2)
     expect(await problem.locator('.board-item__badge').allInnerTexts()).toEqual(['1', '2'])
-    await stack.shot('problem-list')
+    await settledShot(stack, 'problem-list')
     await problem.getByRole('button', { name: '免费帮助企业解决问题' }).click()
     await expect.poll(route).toBe('/pages/help/problemuser')
     expect(await screen().locator('.zev-heading__title').textContent()).toBe('上海康乐养老服务有限公司')

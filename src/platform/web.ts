@@ -10,6 +10,7 @@ import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast 
 import { APP_VERSION } from '@/common/settings'
 import { isWebAddress, telAddress } from './addresses'
 import { createEvents } from './events'
+import { createSandboxPayment } from './pay-sandbox'
 import { secureRandom } from './random'
 import { createPortraitLock, createPositionSource, createPreferencesStore } from './shared-plugins'
 import { createHistoryAddressBar } from './web-history'
@@ -105,12 +106,8 @@ export function createWebPlatform(): Platform {
     http,
     dialogs,
     position: createPositionSource(Geolocation),
-    payment: {
-      async alipay() {
-        // Alipay needs the native shell's payment plugin; the web build cannot pay.
-        throw new Error('payment unavailable')
-      },
-    },
+    // The web build pays in a sandbox settled by the reference server; Alipay itself needs the native shell.
+    payment: createSandboxPayment(),
     dialler: {
       async call(phoneNumber) {
         window.location.href = telAddress(phoneNumber)
