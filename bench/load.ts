@@ -70,33 +70,46 @@ async function load(port: number, c: SearchCase, rate?: number): Promise<Figures
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velantor-load-'))
-const started: ChildProcess[] = []
+let running: ChildProcess | null = null
 let ok = true
 try {
   fillLargeDatabase(dataDir, { resumes: RESUMES, posts: POSTS })
-  const current = await serve(dataDir, 'current')
-  started.push(current.child)
-  const baseline = CI ? null : await serve(dataDir, 'baseline')
-  if (baseline) started.push(baseline.child)
+  const bare: SearchCase = { name: 'a route that does nothing', endpoint: 'bare', fields: {} }
+  const cases = [bare, ...SEARCH_CASES]
+  // One server at a time, so that a slow one still working off its queue cannot slow the other.
+  const runAll = async (kind: 'current' | 'baseline', paced: boolean) => {
+    const server = await serve(dataDir, kind)
+    running = server.child
+    const out = new Map<SearchCase, { flat: Figures; paced: Figures | null }>()
+    for (const c of cases) out.set(c, { flat: await load(server.port, c), paced: paced ? await load(server.port, c, GOAL.rps) : null })
+    server.child.kill('SIGTERM')
+    running = null
+    return out
+  }
+  const now = await runAll('current', !CI)
+  const was = CI ? null : await runAll('baseline', false)
+
   console.log(`${RESUMES} resumes, ${POSTS} job posts; ${CONNECTIONS} connections, ${SECONDS} s a run`)
   const head = (label: string) => `${`${label} req/s`.padStart(16)} ${'p99'.padStart(8)}`
-  console.log(`${'case'.padEnd(38)}${baseline ? head('baseline') : ''}${head('now')}${CI ? '' : `${'p99 at 500/s'.padStart(14)}`}`)
+  console.log(`${'case'.padEnd(38)}${was ? head('baseline') : ''}${head('now')}${CI ? '' : `${'p99 at 500/s'.padStart(14)}`}`)
   const minRps = CI ? GOAL.rps / 2 : GOAL.rps
   const cell = (f: Figures) => `${f.rps.toFixed(0).padStart(16)} ${`${f.p99} ms`.padStart(8)}`
-  const bare: SearchCase = { name: 'a route that does nothing', endpoint: 'bare', fields: {} }
-  for (const c of [bare, ...SEARCH_CASES]) {
-    const was = baseline ? await load(baseline.port, c) : null
-    const is = await load(current.port, c)
-    const paced = CI ? null : await load(current.port, c, GOAL.rps)
-    const failed = is.failed + (paced?.failed ?? 0)
-    const met = is.rps >= minRps && (!paced || paced.p99 <= GOAL.p99) && failed === 0
+  for (const c of cases) {
+    const is = now.get(c)!
+    const failed = is.flat.failed + (is.paced?.failed ?? 0)
+    const met = c === bare || (is.flat.rps >= minRps && (!is.paced || is.paced.p99 <= GOAL.p99) && failed === 0)
     ok &&= met
     const notes = [failed ? `${failed} failed` : '', met ? '' : 'below goal'].filter(Boolean).join(', ')
-    console.log(`${c.name.padEnd(38)}${was ? cell(was) : ''}${cell(is)}${paced ? `${`${paced.p99} ms`.padStart(14)}` : ''}${notes ? `  ${notes}` : ''}`)
+    const before = was?.get(c)
+    console.log(
+      `${c.name.padEnd(38)}${before ? cell(before.flat) : ''}${cell(is.flat)}${is.paced ? `${`${is.paced.p99} ms`.padStart(14)}` : ''}${notes ? `  ${notes}` : ''}`,
+    )
   }
-  console.log(CI ? `goal of this short run: ≥ ${minRps} req/s without failures` : `goal: ≥ ${GOAL.rps} req/s flat out, p99 ≤ ${GOAL.p99} ms at ${GOAL.rps} req/s`)
+  console.log(
+    CI ? `goal of this short run: ≥ ${minRps} req/s without failures` : `goal: ≥ ${GOAL.rps} req/s flat out, p99 ≤ ${GOAL.p99} ms at ${GOAL.rps} req/s`,
+  )
 } finally {
-  for (const child of started) child.kill('SIGTERM')
+  ;(running as ChildProcess | null)?.kill('SIGTERM')
   rmSync(dataDir, { recursive: true, force: true })
 }
 process.exit(ok ? 0 : 1)
