@@ -9,6 +9,7 @@ import { Device } from '@capacitor/device'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { Alipay, type AlipayPlugin } from '@velantor/capacitor-alipay'
 import type { Platform } from '../types'
+import { closeTopLayer } from './back-layer'
 import { createNativeHttp, type NativeHttpPlugin } from './http'
 import { createAlipayPayment } from './payment'
 import { createUsageStats, type UsageReporter } from './stats'
@@ -26,6 +27,7 @@ export const defaultNativePlugins = (): NativePlugins => ({
   launcher: AppLauncher,
   splash: SplashScreen,
   statusBarHeight: safeAreaTop,
+  closeTopLayer: () => closeTopLayer(),
   http: CapacitorHttp,
   alipay: Alipay,
   usageReporter: null,
