@@ -48,6 +48,8 @@ export type FakePlatform = Platform & {
   addressLog: string[]
   failStoreReads: boolean
   failStoreWrites: boolean
+  /** How often the app asked to follow the system's text size. */
+  textSizeFollowed: number
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -180,6 +182,13 @@ export function createFakePlatform(): FakePlatform {
     },
     failStoreReads: false,
     failStoreWrites: false,
+    textSizeFollowed: 0,
+    textSize: {
+      async followSystem() {
+        fake.textSizeFollowed++
+        return 1
+      },
+    },
   }
   return fake
 }

@@ -117,6 +117,12 @@ export interface AddressBar {
   onExternalChange(handler: (route: string) => void): () => void
 }
 
+/** The text size the system asks for. */
+export interface TextSize {
+  /** Applies the system's setting now and whenever the app returns to the foreground; resolves with the factor applied. */
+  followSystem(): Promise<number>
+}
+
 export interface Platform {
   storage: KeyValueStore
   http: HttpClient
@@ -130,4 +136,5 @@ export interface Platform {
   events: AppEvents
   random: SecureRandom
   address: AddressBar
+  textSize: TextSize
 }

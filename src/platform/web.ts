@@ -11,6 +11,8 @@ import { APP_VERSION } from '@/common/settings'
 import { isWebAddress, telAddress } from './addresses'
 import { createEvents } from './events'
 import { secureRandom } from './random'
+import { announce, aroundDialog } from './screen-reader'
+import { browserTextSize } from './text-size'
 import { createPortraitLock, createPositionSource, createPreferencesStore } from './shared-plugins'
 import { TransportError, type Platform, type SystemInfo } from './types'
 
@@ -46,17 +48,19 @@ const http: Platform['http'] = {
 
 const dialogs: Platform['dialogs'] = {
   async alert(title, content) {
-    await showDialog({ title, message: content, confirmButtonText: '确定', className: 'zev-dialog' })
+    await aroundDialog(() => showDialog({ title, message: content, confirmButtonText: '确定', className: 'zev-dialog' }))
   },
   async confirm(title, content, options = {}) {
     try {
-      await showConfirmDialog({
-        title,
-        message: content,
-        confirmButtonText: options.confirmText ?? '确定',
-        cancelButtonText: options.cancelText ?? '取消',
-        className: 'zev-dialog',
-      })
+      await aroundDialog(() =>
+        showConfirmDialog({
+          title,
+          message: content,
+          confirmButtonText: options.confirmText ?? '确定',
+          cancelButtonText: options.cancelText ?? '取消',
+          className: 'zev-dialog',
+        }),
+      )
       return true
     } catch {
       return false
@@ -64,9 +68,11 @@ const dialogs: Platform['dialogs'] = {
   },
   toast(text, icon) {
     showToast({ message: text, wordBreak: 'break-word', ...(icon ? { type: icon } : {}) })
+    announce(text)
   },
   showLoading(text) {
     showLoadingToast({ message: text, forbidClick: false, duration: 0 })
+    announce(text)
   },
   hideLoading() {
     closeToast()
@@ -136,5 +142,6 @@ export function createWebPlatform(): Platform {
         return () => window.removeEventListener('hashchange', listener)
       },
     },
+    textSize: browserTextSize,
   }
 }

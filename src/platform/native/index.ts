@@ -8,6 +8,8 @@ import { AppLauncher } from '@capacitor/app-launcher'
 import { Device } from '@capacitor/device'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { Alipay, type AlipayPlugin } from '@velantor/capacitor-alipay'
+import { TextZoom } from '@capacitor/text-zoom'
+import { createNativeTextSize, type TextZoomPlugin } from '../text-size'
 import type { Platform } from '../types'
 import { createNativeHttp, type NativeHttpPlugin } from './http'
 import { createAlipayPayment } from './payment'
@@ -18,6 +20,9 @@ export interface NativePlugins extends NativeSystemPlugins {
   http: NativeHttpPlugin
   alipay: Pick<AlipayPlugin, 'pay'>
   usageReporter: UsageReporter | null
+  /** The phone's font-size setting; without it the web view keeps its own text size. */
+  textZoom?: TextZoomPlugin
+  onResume?: (handler: () => void) => void
 }
 
 export const defaultNativePlugins = (): NativePlugins => ({
@@ -29,6 +34,8 @@ export const defaultNativePlugins = (): NativePlugins => ({
   http: CapacitorHttp,
   alipay: Alipay,
   usageReporter: null,
+  textZoom: TextZoom,
+  onResume: (handler) => void App.addListener('resume', handler),
 })
 
 /** `shared`: the facilities both builds have alike (storage, position, dialogs, orientation, events). */
@@ -41,5 +48,6 @@ export function createNativePlatform(shared: Platform, plugins: NativePlugins = 
     dialler,
     system,
     stats: createUsageStats(plugins.usageReporter),
+    textSize: plugins.textZoom ? createNativeTextSize(plugins.textZoom, plugins.onResume ?? (() => undefined)) : shared.textSize,
   }
 }
