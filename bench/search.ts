@@ -1,64 +1,74 @@
 /**
- * Budget: talent search on a large table. Seeds a fresh database, multiplies
- * its resumes to RESUMES rows (default 200,000), then times pjobsearch pages
- * through the real endpoint: no filter, one site, one industry, and keywords
- * (Chinese substring, Latin letters). Each case warms up, then takes 100 samples. Budget: 95th percentile ≤ 200 ms
- * (about twice the slowest case when it was set).
+ * Budget: the talent and job post searches on large tables, beside the
+ * baseline (an exact count and a LIKE scan on every page) in the same run
+ * and on the same database. Fills a fresh database to RESUMES resumes and
+ * POSTS posts (default 200,000 each), then, for every case, warms up and
+ * times 100 pages (1 to 3) through the real endpoint of each server, and
+ * checks that both answer the same rows and totals.
+ * Budget: 95th percentile of the current server ≤ BUDGET_MS in every case.
  *
- *   npx tsx bench/search.ts            # or RESUMES=50000 npx tsx bench/search.ts
+ *   npx tsx bench/search.ts            # or RESUMES=50000 POSTS=50000 npx tsx bench/search.ts
  */
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import Database from 'better-sqlite3'
-import { buildServer } from '../server/app'
-import { signedBody, TEST_SETTINGS } from '../server/test/sign-helper'
+import type { FastifyInstance } from 'fastify'
+import { signedBody } from '../server/test/sign-helper'
+import { fillLargeDatabase } from './lib/large-db'
+import { baselineServer, currentServer } from './lib/servers'
+import { SEARCH_CASES } from './lib/search-cases'
 
-const TARGET = Number(process.env.RESUMES ?? 200_000)
+const RESUMES = Number(process.env.RESUMES ?? 200_000)
+const POSTS = Number(process.env.POSTS ?? RESUMES)
 const WARMUP = 10
 const SAMPLES = 100
-const BUDGET_MS = 200
+/** About twice the slowest case's 95th percentile when it was set. */
+const BUDGET_MS = 10
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velantor-bench-'))
-const app = await buildServer({ dataDir, settings: TEST_SETTINGS })
-await app.ready()
+const filling = performance.now()
+fillLargeDatabase(dataDir, { resumes: RESUMES, posts: POSTS })
+console.log(`${RESUMES} resumes, ${POSTS} job posts (filled in ${((performance.now() - filling) / 1000).toFixed(0)} s)`)
+const current = await currentServer(dataDir)
+const baseline = await baselineServer(dataDir)
 
-// Copy the seeded resumes until the table holds TARGET rows.
-const db = new Database(join(dataDir, 'site.db'))
-const columns = 'member_id, site, name, work_mode, industry_id, sub_industry_id, position, place, cross_region, salary, start_date, years, published, created_at, refreshed_at, search'
-let count = (db.prepare('SELECT count(*) AS n FROM resumes').get() as { n: number }).n
-const copy = db.prepare(`INSERT INTO resumes (${columns}) SELECT ${columns.replace('refreshed_at', 'refreshed_at - abs(random() % 100000000)')} FROM resumes LIMIT ?`)
-while (count < TARGET) count += copy.run(Math.min(count, TARGET - count)).changes
-db.exec('ANALYZE')
-db.close()
-
-const cases: Array<[string, Record<string, string | number>]> = [
-  ['no filter', { hyid: 0, xid: 0, gkey: '', citycode: 'www' }],
-  ['one site', { hyid: 0, xid: 0, gkey: '', citycode: 'sh' }],
-  ['one industry', { hyid: 3, xid: 0, gkey: '', citycode: 'www' }],
-  ['keyword 会计', { hyid: 0, xid: 0, gkey: encodeURIComponent('会计').toUpperCase(), citycode: 'www' }],
-  ['keyword ABC', { hyid: 0, xid: 0, gkey: 'ABC', citycode: 'www' }],
-  ['keyword 会计 on one site', { hyid: 0, xid: 0, gkey: encodeURIComponent('会计').toUpperCase(), citycode: 'sh' }],
-]
-
-let worst = 0
-console.log(`${count} resumes`)
-for (const [name, filter] of cases) {
-  const times: number[] = []
-  for (let i = 0; i < WARMUP + SAMPLES; i++) {
-    const body = signedBody({ ...filter, pageNum: 1 + (i % 3), pageSize: 10 })
-    const start = performance.now()
-    const res = await app.inject({ method: 'POST', url: '/api/app/pjobsearch', payload: body })
-    if (i >= WARMUP) times.push(performance.now() - start)
-    if (res.json().StatusCode !== 0) throw new Error(`${name}: ${res.json().ErrorMsg}`)
-  }
-  times.sort((a, b) => a - b)
-  const p95 = times[Math.ceil(times.length * 0.95) - 1]
-  worst = Math.max(worst, p95)
-  console.log(`${name.padEnd(26)} median ${times[times.length >> 1].toFixed(1).padStart(7)} ms   p95 ${p95.toFixed(1).padStart(7)} ms`)
+async function answer(app: FastifyInstance, endpoint: string, fields: Record<string, string | number>) {
+  const res = await app.inject({ method: 'POST', url: `/api/app/${endpoint}`, payload: signedBody(fields) })
+  const body = res.json()
+  if (body.StatusCode !== 0) throw new Error(`${endpoint}: ${body.ErrorMsg}`)
+  return body
 }
 
-await app.close()
+async function time(app: FastifyInstance, endpoint: string, fields: Record<string, string | number>): Promise<number[]> {
+  const times: number[] = []
+  for (let i = 0; i < WARMUP + SAMPLES; i++) {
+    const start = performance.now()
+    await answer(app, endpoint, { ...fields, pageNum: 1 + (i % 3), pageSize: 10 })
+    if (i >= WARMUP) times.push(performance.now() - start)
+  }
+  return times.sort((a, b) => a - b)
+}
+
+const pct = (sorted: number[], p: number) => sorted[Math.ceil(sorted.length * p) - 1]
+const ms = (n: number) => n.toFixed(2).padStart(8)
+
+let worst = 0
+console.log(`${'case'.padEnd(34)} ${'baseline median'.padStart(15)} ${'p95'.padStart(8)}   ${'now median'.padStart(10)} ${'p95'.padStart(8)}   speed-up`)
+for (const c of SEARCH_CASES) {
+  for (let pageNum = 1; pageNum <= 3; pageNum++) {
+    const fields = { ...c.fields, pageNum, pageSize: 10 }
+    const [was, is] = [await answer(baseline, c.endpoint, fields), await answer(current, c.endpoint, fields)]
+    if (JSON.stringify([was.totalSize, was.alist]) !== JSON.stringify([is.totalSize, is.alist])) throw new Error(`${c.name}: page ${pageNum} differs from the baseline`)
+  }
+  const before = await time(baseline, c.endpoint, c.fields)
+  const after = await time(current, c.endpoint, c.fields)
+  worst = Math.max(worst, pct(after, 0.95))
+  const speedUp = pct(before, 0.5) / pct(after, 0.5)
+  console.log(`${c.name.padEnd(34)} ${ms(pct(before, 0.5))} ms ${ms(pct(before, 0.95))} ms   ${ms(pct(after, 0.5))} ms ${ms(pct(after, 0.95))} ms   ${speedUp.toFixed(0).padStart(5)}×`)
+}
+
+await current.close()
+await baseline.close()
 rmSync(dataDir, { recursive: true, force: true })
-console.log(`worst p95 ${worst.toFixed(1)} ms (budget ${BUDGET_MS} ms)`)
+console.log(`worst p95 now ${worst.toFixed(2)} ms (budget ${BUDGET_MS} ms)`)
 process.exit(worst <= BUDGET_MS ? 0 : 1)

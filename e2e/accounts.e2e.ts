@@ -28,10 +28,15 @@ async function instrument(page: Page) {
   instrumented.add(page)
   await page.addInitScript(() => {
     const replace = history.replaceState.bind(history)
+    const push = history.pushState.bind(history)
     ;(window as any).__addresses = []
     history.replaceState = (data, unused, url) => {
       ;(window as any).__addresses?.push(String(url))
       replace(data, unused, url)
+    }
+    history.pushState = (data, unused, url) => {
+      ;(window as any).__addresses?.push(String(url))
+      push(data, unused, url)
     }
   })
 }

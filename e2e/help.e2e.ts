@@ -6,6 +6,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { activeScreen, useStack } from './harness'
+import { settledShot } from './settled-shot'
 import { DEFAULT_CONTACT } from '../src/common/contact'
 import { pullDown } from './gestures'
 
@@ -53,6 +54,27 @@ async function confirmDialog(message: string) {
   await dialog().locator('.van-dialog__confirm').click()
 }
 
+describe('the home tab', () => {
+  it.each([
+    ['talent', '企业帮助', '/pages/help/chelplist'],
+    ['talent', '行业资讯', '/pages/news/newslist'],
+    ['talent', '问题解答', '/pages/help/problemlist'],
+    ['talent', '联系我们', '/pages/help/contact'],
+    ['talent', '本站新闻', '/pages/help/webcourse'],
+    ['job', '个人帮助', '/pages/help/phelplist'],
+    ['job', '意见反馈', '/pages/help/feedbacklist'],
+    ['job', '政策法规', '/pages/news/newslist'],
+    ['header', '意见建议', '/pages/help/feedbacklist'],
+  ])('%s: "%s" opens real content', async (section, name, path) => {
+    await stack.open()
+    const where = section === 'header' ? screen().locator('.home-claim') : screen().locator(`.home-section--${section}`)
+    await where.getByRole('button', { name }).click()
+    await expect.poll(route).toBe(path)
+    await expect.poll(() => screen().locator('.zev-heading__title, .newslist__heading, .single-page__title').first().textContent()).not.toBe('')
+    expect(await screen().locator('.coming-soon').count()).toBe(0)
+  })
+})
+
 describe('help lists and single pages', () => {
   it.each([
     ['企业帮助', 'talent', '如何发布招聘信息', 'help-company'],
@@ -70,7 +92,7 @@ describe('help lists and single pages', () => {
     expect(await navTitle()).toBe('帮助中心')
     await expect.poll(() => screen().locator('.single-page__title').textContent()).toBe(row)
     expect(await screen().locator('[data-test=dateline]').textContent()).toBe('来源:Velantor  更新日期:2026-02-18')
-    await stack.shot(shot)
+    await settledShot(stack, shot)
   })
 
   it.each([
@@ -83,9 +105,9 @@ describe('help lists and single pages', () => {
     await expect.poll(() => screen().locator('.single-page__title').textContent()).toBe(title)
     expect(await screen().locator('.single-page__body h3').count()).toBeGreaterThan(2)
     if (link === '隐私政策') {
-      await stack.shot('privacy-policy')
+      await settledShot(stack, 'privacy-policy')
       await stack.page.setViewportSize({ width: 320, height: 568 })
-      await stack.shot('privacy-policy-320')
+      await settledShot(stack, 'privacy-policy-320')
     }
   })
 
@@ -116,7 +138,7 @@ describe('contact', () => {
     expect(await screen().locator('.zev-heading__sub').textContent()).toBe('根据您的需求，请联系我们专职客服')
     await expect.poll(contactRows).toEqual(SHANGHAI_ROWS)
     expect(sent[0]).toMatchObject({ webdomain: 'sh' })
-    await stack.shot('contact-shanghai')
+    await settledShot(stack, 'contact-shanghai')
   })
 
   it.each([
@@ -157,7 +179,7 @@ describe('membership applications', () => {
     const notes = await screen().locator('.zev-notes__item').allTextContents()
     expect(notes[3]).toContain(`客服Email为：（${DEFAULT_CONTACT.email}）`)
     expect(notes[4]).toBe(`5、如需帮助，请电话：${DEFAULT_CONTACT.tel}`)
-    await stack.shot('padmin')
+    await settledShot(stack, 'padmin')
   })
 
   it('a company sees the fee application and opens the fee page', async () => {
@@ -167,7 +189,7 @@ describe('membership applications', () => {
     expect(await screen().locator('.zev-heading__title').textContent()).toBe('申请成为缴费会员')
     await stack.page.waitForTimeout(300)
     expect(await dialog().count()).toBe(0)
-    await stack.shot('cadmin')
+    await settledShot(stack, 'cadmin')
     await screen().getByRole('button', { name: '企业会员收费标准' }).click()
     await expect.poll(() => screen().locator('.single-page__title').textContent()).toBe('企业会员收费标准')
     expect(await screen().locator('.single-page__body td').first().textContent()).toBe('普通会员（一年）')

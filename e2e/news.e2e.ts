@@ -5,6 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { activeScreen, useStack } from './harness'
+import { settledShot } from './settled-shot'
 
 const stack = useStack()
 
@@ -50,9 +51,9 @@ describe('news list', () => {
     const withPicture = rows.filter({ has: stack.page.locator('img.zev-row__picture') })
     await expect.poll(() => withPicture.first().textContent()).toContain('退休工程师走俏制造企业')
     expect(await rows.filter({ hasText: '老年人求职如何防范招聘陷阱' }).locator('img').count()).toBe(0)
-    await stack.shot('news-list')
+    await settledShot(stack, 'news-list')
     await stack.page.setViewportSize({ width: 320, height: 568 })
-    await stack.shot('news-list-320')
+    await settledShot(stack, 'news-list-320')
 
     await rows.last().scrollIntoViewIfNeeded()
     await screen().locator('.zev-list__end, .van-list__finished-text').first().scrollIntoViewIfNeeded()
@@ -99,7 +100,7 @@ describe('news article', () => {
     expect(await screen().locator('.zev-nav__title').textContent()).toBe('全国Velantor')
     await expect.poll(() => screen().locator('.article__title').textContent()).toBe(title)
     expect(await dateLine()).toBe(line)
-    await stack.shot(shot)
+    await settledShot(stack, shot)
   })
 
   it('opens a featured article from the carousel and counts each view', async () => {
@@ -112,7 +113,7 @@ describe('news article', () => {
     await expect.poll(() => screen().locator('.article__title').textContent()).toBe(title.name)
     const first = Number(/浏览量：(\d+)/.exec((await dateLine())!)![1])
     expect(await screen().locator('.article__body img').first().getAttribute('src')).toMatch(new RegExp(`/uploads/img/${title.img}$`))
-    await screen().locator('.zev-nav__back').click()
+    await stack.page.goBack({ waitUntil: 'commit' })
     await expect.poll(route).toBe('/pages/news/newslist')
     await screen().locator('.zev-row', { hasText: title.name }).click()
     await expect.poll(dateLine).toContain(`浏览量：${first + 1}`)

@@ -24,9 +24,9 @@ import { readCorsOrigins, registerCors } from './web/cors'
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
 /**
- * The largest request the app sends is a resume with its work history: one
- * experience written out in full (500-character description, long names)
- * takes about 6 KB once encoded, so this holds some forty of them.
+ * The largest request the app sends is a resume with the most work
+ * experiences the server takes, every field at its longest: 116 KB in Chinese
+ * characters, 154 KB in characters outside the BMP (12 bytes each once encoded).
  */
 export const BODY_LIMIT = 256 * 1024
 const RATE_LIMITED = '请求过于频繁，请稍后再试'

@@ -86,7 +86,7 @@ const NONCE_RE = /^[0-9A-Za-z-]{6}$/
 const SIGN_RE = /^[0-9A-F]{32}$/
 /** More fields than any endpoint posts: the body is refused before its parameter text is built. */
 export const MAX_FIELDS = 40
-/** More "&"-pieces than any genuine parameter text has (values that are not encoded carry no "&"). */
+/** More "&"-pieces than any genuine parameter text has: signed values are identifiers, codes and encoded text, without "&". */
 export const MAX_PIECES = 100
 
 /**
@@ -101,6 +101,8 @@ export class NonceStore {
   private readonly insert: Statement<[number, string]>
   private readonly pruneBatch: Statement<[number, number]>
   private lastPrune = 0
+  /** The last prune found a full batch: the next requests go on pruning, one batch each, until it is cleared. */
+  private backlog = false
 
   constructor(
     db: Database,
@@ -116,7 +118,7 @@ export class NonceStore {
 
   /** Records the pair; 'replay' when it was seen before. Only call this for a timestamp acceptable at `now`. */
   remember(nonce: string, timestamp: number, now: number): 'ok' | 'replay' {
-    if (now - this.lastPrune >= this.pruneEveryMs) this.prune(now)
+    if (this.backlog || now - this.lastPrune >= this.pruneEveryMs) this.prune(now)
     // A row left over from an expired window cannot clash: its timestamp would have been refused.
     return this.insert.run(timestamp, nonce).changes === 1 ? 'ok' : 'replay'
   }
@@ -125,7 +127,9 @@ export class NonceStore {
   prune(now: number): number {
     this.lastPrune = now
     // The last moment a timestamp can be accepted is the timestamp plus the tolerance (the shifts only move "now" ahead).
-    return this.pruneBatch.run(now - CLOCK_TOLERANCE_MS, this.batch).changes
+    const removed = this.pruneBatch.run(now - CLOCK_TOLERANCE_MS, this.batch).changes
+    this.backlog = removed === this.batch
+    return removed
   }
 }
 

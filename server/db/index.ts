@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { MIGRATIONS, type Migration } from './migrations'
 import { createRng } from './prng'
+import { indexTokens } from '../search/terms'
 
 export type { Database } from 'better-sqlite3'
 
@@ -17,12 +18,19 @@ export function openDatabase(dataDir: string): Database {
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
+  // WAL makes a commit one append; NORMAL syncs at checkpoints only, which WAL keeps safe from corruption.
+  db.pragma('synchronous = NORMAL')
+  // Reads come from the mapped file and a 64 MB page cache instead of a read() per page.
+  db.pragma('mmap_size = 1073741824')
+  db.pragma('cache_size = -65536')
+  db.pragma('temp_store = MEMORY')
   migrate(db)
   return db
 }
 
 /** Applies every step not yet recorded; returns the versions applied now. */
 export function migrate(db: Database, migrations: Migration[] = MIGRATIONS): number[] {
+  registerFunctions(db)
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version    INTEGER PRIMARY KEY,
     name       TEXT NOT NULL,
@@ -44,4 +52,13 @@ export function migrate(db: Database, migrations: Migration[] = MIGRATIONS): num
     applied.push(m.version)
   }
   return applied
+}
+
+/**
+ * SQL functions the schema's triggers call: every connection that writes
+ * resumes or job posts must have them (a connection without them fails
+ * loudly instead of leaving the keyword index behind).
+ */
+export function registerFunctions(db: Database): void {
+  db.function('search_tokens', { deterministic: true }, (text: unknown) => indexTokens(typeof text === 'string' ? text : ''))
 }

@@ -329,6 +329,11 @@ export const MIGRATIONS: Migration[] = [
       CREATE INDEX login_failures_at ON login_failures (at);`,
   },
   {
+    version: 12,
+    name: 'sites by name, as registration looks them up',
+    sql: `CREATE INDEX sites_name ON sites (name);`,
+  },
+  {
     version: 20,
     name: 'talent centre: resumes deleted by their owner, self-evaluations as typed',
     sql: `
@@ -441,5 +446,58 @@ export const MIGRATIONS: Migration[] = [
       );
       CREATE INDEX problem_answers_problem ON problem_answers (problem_id, created_at, id);`,
     seed: seedContent,
+  },
+  {
+    version: 50,
+    name: 'keyword index and list versions',
+    // The token tables only hold each record's character pairs (search_tokens, see server/search/terms.ts);
+    // the triggers keep them in step whichever code writes, and count every change for the cached totals.
+    sql: `
+      CREATE VIRTUAL TABLE resume_terms USING fts5(tokens, content = '', contentless_delete = 1, detail = none, tokenize = 'ascii', prefix = '4');
+      CREATE VIRTUAL TABLE post_terms USING fts5(tokens, content = '', contentless_delete = 1, detail = none, tokenize = 'ascii', prefix = '4');
+      INSERT INTO resume_terms (rowid, tokens) SELECT id, search_tokens(search) FROM resumes;
+      INSERT INTO post_terms (rowid, tokens) SELECT id, search_tokens(search) FROM job_posts;
+
+      CREATE TABLE list_versions (
+        name    TEXT PRIMARY KEY,                      -- the table whose rows a list shows
+        version INTEGER NOT NULL                       -- grows with every change of those rows
+      ) WITHOUT ROWID;
+      INSERT INTO list_versions (name, version) VALUES ('resumes', 0), ('job_posts', 0);
+
+      -- An industry without a sub-industry, newest first, without sorting the whole industry.
+      CREATE INDEX resumes_by_industry_date ON resumes (industry_id, refreshed_at DESC, id DESC) WHERE published = 1;
+      CREATE INDEX job_posts_by_industry_date ON job_posts (industry_id, refreshed_at DESC, id DESC) WHERE status = '招聘中';
+
+      CREATE TRIGGER resumes_terms_insert AFTER INSERT ON resumes BEGIN
+        INSERT INTO resume_terms (rowid, tokens) VALUES (new.id, search_tokens(new.search));
+        UPDATE list_versions SET version = version + 1 WHERE name = 'resumes';
+      END;
+      CREATE TRIGGER resumes_terms_update AFTER UPDATE OF id, search ON resumes BEGIN
+        DELETE FROM resume_terms WHERE rowid = old.id;
+        INSERT INTO resume_terms (rowid, tokens) VALUES (new.id, search_tokens(new.search));
+      END;
+      CREATE TRIGGER resumes_changed AFTER UPDATE ON resumes BEGIN
+        UPDATE list_versions SET version = version + 1 WHERE name = 'resumes';
+      END;
+      CREATE TRIGGER resumes_terms_delete AFTER DELETE ON resumes BEGIN
+        DELETE FROM resume_terms WHERE rowid = old.id;
+        UPDATE list_versions SET version = version + 1 WHERE name = 'resumes';
+      END;
+
+      CREATE TRIGGER job_posts_terms_insert AFTER INSERT ON job_posts BEGIN
+        INSERT INTO post_terms (rowid, tokens) VALUES (new.id, search_tokens(new.search));
+        UPDATE list_versions SET version = version + 1 WHERE name = 'job_posts';
+      END;
+      CREATE TRIGGER job_posts_terms_update AFTER UPDATE OF id, search ON job_posts BEGIN
+        DELETE FROM post_terms WHERE rowid = old.id;
+        INSERT INTO post_terms (rowid, tokens) VALUES (new.id, search_tokens(new.search));
+      END;
+      CREATE TRIGGER job_posts_changed AFTER UPDATE ON job_posts BEGIN
+        UPDATE list_versions SET version = version + 1 WHERE name = 'job_posts';
+      END;
+      CREATE TRIGGER job_posts_terms_delete AFTER DELETE ON job_posts BEGIN
+        DELETE FROM post_terms WHERE rowid = old.id;
+        UPDATE list_versions SET version = version + 1 WHERE name = 'job_posts';
+      END;`,
   },
 ]

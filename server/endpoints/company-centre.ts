@@ -72,9 +72,8 @@ function industryIds(db: Database, joined: string): { id: number; xid: number } 
   const [industry, sub, ...rest] = joined.split('/')
   if (rest.length || !industry || !sub) return null
   return (
-    (db
-      .prepare('SELECT i.id, x.xid FROM industries i JOIN sub_industries x ON x.industry_id = i.id WHERE i.name = ? AND x.name = ?')
-      .get(industry, sub) as { id: number; xid: number } | undefined) ?? null
+    (db.prepare('SELECT i.id, x.xid FROM industries i JOIN sub_industries x ON x.industry_id = i.id WHERE i.name = ? AND x.name = ?').get(industry, sub) as
+      { id: number; xid: number } | undefined) ?? null
   )
 }
 
@@ -250,14 +249,31 @@ function mayPublish(db: Database, companyId: number, now: number): string | null
 
 const jpidOf = (ctx: HandlerContext) => intField(ctx.body, 'jpid', 1, Number.MAX_SAFE_INTEGER, '职位编号')
 
-function ownPost(db: Database, jpid: number, companyId: number) {
+interface OwnPost {
+  id: number
+  title: string
+  position: string
+  head_count: string
+  work_mode: string
+  place: string
+  sex: string
+  salary: string
+  duties: string
+  requirements: string
+  status: string
+  expires_on: string
+  industry: string
+  sub: string
+}
+
+function ownPost(db: Database, jpid: number, companyId: number): OwnPost | undefined {
   return db
     .prepare(
       `SELECT p.*, i.name AS industry, x.name AS sub FROM job_posts p
        JOIN industries i ON i.id = p.industry_id JOIN sub_industries x ON x.xid = p.sub_industry_id
        WHERE p.id = ? AND p.company_id = ?`,
     )
-    .get(jpid, companyId) as Record<string, any> | undefined
+    .get(jpid, companyId) as OwnPost | undefined
 }
 
 function postState(status: string, expiresOn: string, now: number): string {
@@ -317,8 +333,25 @@ export const companyCentreEndpoints: EndpointGroup = {
                                     duties, requirements, status, expires_on, created_at, refreshed_at, search)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '')`,
           )
-          .run(companyId, member.site, p.title, p.position, p.headCount, p.workMode, p.place, p.industry.id, p.industry.xid, p.sex, p.salary, p.duties, p.requirements, p.status, p.expiresOn, now, now)
-          .lastInsertRowid,
+          .run(
+            companyId,
+            member.site,
+            p.title,
+            p.position,
+            p.headCount,
+            p.workMode,
+            p.place,
+            p.industry.id,
+            p.industry.xid,
+            p.sex,
+            p.salary,
+            p.duties,
+            p.requirements,
+            p.status,
+            p.expiresOn,
+            now,
+            now,
+          ).lastInsertRowid,
       )
       refreshPostSearch(db, id)
       logAction(db, member.id, `发布职位：${p.title}`, ctx.ip, now)
@@ -371,7 +404,24 @@ export const companyCentreEndpoints: EndpointGroup = {
         `UPDATE job_posts SET title = ?, position = ?, head_count = ?, work_mode = ?, place = ?, industry_id = ?, sub_industry_id = ?, sex = ?,
                               salary = ?, duties = ?, requirements = ?, status = ?, expires_on = ?, refreshed_at = ?
          WHERE id = ? AND company_id = ?`,
-      ).run(p.title, p.position, p.headCount, p.workMode, p.place, p.industry.id, p.industry.xid, p.sex, p.salary, p.duties, p.requirements, p.status, p.expiresOn, now, jpid, companyId)
+      ).run(
+        p.title,
+        p.position,
+        p.headCount,
+        p.workMode,
+        p.place,
+        p.industry.id,
+        p.industry.xid,
+        p.sex,
+        p.salary,
+        p.duties,
+        p.requirements,
+        p.status,
+        p.expiresOn,
+        now,
+        jpid,
+        companyId,
+      )
       refreshPostSearch(db, jpid)
       logAction(db, member.id, `修改职位：${p.title}`, ctx.ip, now)
     })()

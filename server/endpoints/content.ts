@@ -24,6 +24,11 @@ export function maskedIp(ip: string): string {
   return v4 ? `${v4[1]}.${v4[2]}.*.*` : '网络'
 }
 
+/** A name that is a mobile number (the form starts with the member's account) is not shown whole. */
+export function shownName(name: string): string {
+  return /^1\d{10}$/.test(name.trim()) ? name.trim().replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2') : name
+}
+
 const FEEDBACK_FORM = [
   { key: 't1', message: '请填写意见或建议主题', max: 100 },
   { key: 't2', message: '请填写意见或建议内容', max: 2000 },
@@ -132,7 +137,7 @@ export const contentEndpoints: EndpointGroup = {
     return paged(
       rows.map((r) => ({
         jf_IPstr: maskedIp(r.ip),
-        jf_Email: r.name,
+        jf_Email: shownName(r.name),
         jf_T1: r.subject,
         jf_Text: r.body,
         jf_BUser: r.reply_user || '客服中心',

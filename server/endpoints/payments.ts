@@ -23,14 +23,20 @@ export const paymentEndpoints: EndpointGroup = {
     if (!resume) return fail(RESUME_GONE)
     // Nobody pays for what they may already see.
     if (contactAccess(ctx.db, { kind: 'company', ...company }, resume, ctx.now).open) return fail(PAY_MSG.open)
-    const order = { companyId: company.companyId, item: { kind: 'resume' as const, resumeId: resume.id }, amount: RESUME_PRICE, subject: `单独购买简历（编号${resume.id}）` }
+    const order = {
+      companyId: company.companyId,
+      item: { kind: 'resume' as const, resumeId: resume.id },
+      amount: RESUME_PRICE,
+      subject: `单独购买简历（编号${resume.id}）`,
+    }
     return ok(createOrder(ctx.db, order, ctx.settings.siteUrl, ctx.settings.appId, ctx.now))
   },
 
   GetAlipayUser(ctx) {
     const company = requireCompanyMember(ctx)
     const code = textField(ctx.body, 'paylb', '会员类型').trim()
-    const plan = ctx.db.prepare('SELECT code, name, price FROM membership_plans WHERE code = ?').get(code) as { code: string; name: string; price: string } | undefined
+    const plan = ctx.db.prepare('SELECT code, name, price FROM membership_plans WHERE code = ?').get(code) as
+      { code: string; name: string; price: string } | undefined
     if (!plan) return fail(PAY_MSG.plan)
     const order = { companyId: company.companyId, item: { kind: 'plan' as const, planCode: plan.code }, amount: plan.price, subject: `缴费会员：${plan.name}` }
     return ok(createOrder(ctx.db, order, ctx.settings.siteUrl, ctx.settings.appId, ctx.now))

@@ -8,7 +8,8 @@ import type { HandlerContext } from '../api/registry'
 import type { SubIndustry } from '../../src/api/contract'
 import { chinaDate } from '../text/format'
 import { summary } from '../text/html'
-import { containsPattern, keywordTerms } from '../text/keyword'
+import { keywordTerms } from '../text/keyword'
+import { listPage, POST_LIST, RESUME_LIST, statement } from '../search/lists'
 
 /** Shown in every search; paused posts are not. */
 export const POST_OPEN = '招聘中'
@@ -16,6 +17,7 @@ export const POST_OPEN = '招聘中'
 interface Filter {
   where: string
   params: unknown[]
+  terms: string[]
 }
 
 /**
@@ -46,11 +48,7 @@ function listFilter(ctx: HandlerContext, alias: string): Filter {
     where.push(`${alias}.sub_industry_id = ?`)
     params.push(xid)
   }
-  for (const term of terms) {
-    where.push(`${alias}.search LIKE ? ESCAPE '\\'`)
-    params.push(containsPattern(term))
-  }
-  return { where: where.map((w) => ` AND ${w}`).join(''), params }
+  return { where: where.map((w) => ` AND ${w}`).join(''), params, terms }
 }
 
 /** The wished position without its category ("教育培训-教师" → "教师"). */
@@ -92,17 +90,15 @@ export const searchEndpoints: EndpointGroup = {
   pjobsearch(ctx) {
     const { pageNum, pageSize, offset } = pageArgs(ctx.body)
     const f = listFilter(ctx, 'r')
-    const from = ` FROM resumes r WHERE r.published = 1${f.where}`
-    const { n } = ctx.db.prepare(`SELECT count(*) AS n${from}`).get(...f.params) as { n: number }
-    const rows = ctx.db
-      .prepare(
-        `SELECT r.id, t.name AS person, t.talent_type, r.position, r.years, t.about,
-                (SELECT w.about FROM work_history w WHERE w.resume_id = r.id ORDER BY w.sort LIMIT 1) AS work_about
-         FROM (SELECT r.id${from} ORDER BY r.refreshed_at DESC, r.id DESC LIMIT ? OFFSET ?) page
-         JOIN resumes r ON r.id = page.id JOIN talents t ON t.member_id = r.member_id
-         ORDER BY r.refreshed_at DESC, r.id DESC`,
-      )
-      .all(...f.params, pageSize, offset) as ResumeRow[]
+    const page = listPage(ctx.db, RESUME_LIST, { where: `r.published = 1${f.where}`, params: f.params, terms: f.terms }, pageSize, offset)
+    const rows = statement(
+      ctx.db,
+      `SELECT r.id, t.name AS person, t.talent_type, r.position, r.years, t.about,
+              (SELECT w.about FROM work_history w WHERE w.resume_id = r.id ORDER BY w.sort LIMIT 1) AS work_about
+       FROM resumes r JOIN talents t ON t.member_id = r.member_id
+       WHERE r.id IN (SELECT value FROM json_each(?))
+       ORDER BY r.refreshed_at DESC, r.id DESC`,
+    ).all(JSON.stringify(page.ids)) as ResumeRow[]
     const alist = rows.map((r) => ({
       jjID: r.id,
       jw_CName: r.person,
@@ -111,7 +107,7 @@ export const searchEndpoints: EndpointGroup = {
       jj_T3: r.years,
       jw_About: summary(r.about) || summary(r.work_about ?? ''),
     }))
-    return paged(alist, n, pageNum, pageSize)
+    return paged(alist, page.total, pageNum, pageSize)
   },
 
   Psearch(ctx) {
@@ -119,17 +115,15 @@ export const searchEndpoints: EndpointGroup = {
     const f = listFilter(ctx, 'p')
     // A post is shown through its last day, China time.
     // The state is written out (not bound) so that the partial indexes on open posts apply.
-    const from = ` FROM job_posts p WHERE p.status = '招聘中' AND p.expires_on >= ?${f.where}`
-    const params = [chinaDate(ctx.now), ...f.params]
-    const { n } = ctx.db.prepare(`SELECT count(*) AS n${from}`).get(...params) as { n: number }
-    const rows = ctx.db
-      .prepare(
-        `SELECT p.id, c.name AS company, p.title, p.head_count, p.duties
-         FROM (SELECT p.id${from} ORDER BY p.refreshed_at DESC, p.id DESC LIMIT ? OFFSET ?) page
-         JOIN job_posts p ON p.id = page.id JOIN companies c ON c.id = p.company_id
-         ORDER BY p.refreshed_at DESC, p.id DESC`,
-      )
-      .all(...params, pageSize, offset) as PostRow[]
+    const where = `p.status = '招聘中' AND p.expires_on >= ?${f.where}`
+    const page = listPage(ctx.db, POST_LIST, { where, params: [chinaDate(ctx.now), ...f.params], terms: f.terms }, pageSize, offset)
+    const rows = statement(
+      ctx.db,
+      `SELECT p.id, c.name AS company, p.title, p.head_count, p.duties
+       FROM job_posts p JOIN companies c ON c.id = p.company_id
+       WHERE p.id IN (SELECT value FROM json_each(?))
+       ORDER BY p.refreshed_at DESC, p.id DESC`,
+    ).all(JSON.stringify(page.ids)) as PostRow[]
     const alist = rows.map((p) => ({
       jpID: p.id,
       jp_T1: p.company,
@@ -137,6 +131,6 @@ export const searchEndpoints: EndpointGroup = {
       jp_Rnum: headCount(p.head_count),
       jp_About: summary(p.duties),
     }))
-    return paged(alist, n, pageNum, pageSize)
+    return paged(alist, page.total, pageNum, pageSize)
   },
 }

@@ -12,6 +12,7 @@ import { plainText, summary, textToHtml } from '../text/html'
 import { openContact, ownResume, RESUME_GONE, resumeRecord } from './resumes'
 import { positionName } from './search'
 import { readProfile, readResume } from './talent-forms'
+import type { SavedPost, TalentApplication } from '../../src/api/contract'
 
 export const MAX_RESUMES = 3
 export const TALENT_MSG = {
@@ -167,7 +168,7 @@ export const talentCentreEndpoints: EndpointGroup = {
          LEFT JOIN job_posts p ON p.id = a.post_id
          WHERE a.member_id = ? ORDER BY a.updated_at DESC, a.id DESC`,
       )
-      .all(member.id)
+      .all(member.id) as TalentApplication[]
     const saved = ctx.db
       .prepare(
         `SELECT s.id AS jsID, p.id AS jpost_ID, p.title AS jpost_Name, c.name AS jc_Name, i.name || '/' || x.name AS jpost_HY
@@ -175,7 +176,7 @@ export const talentCentreEndpoints: EndpointGroup = {
          JOIN industries i ON i.id = p.industry_id JOIN sub_industries x ON x.xid = p.sub_industry_id
          WHERE s.member_id = ? ORDER BY s.created_at DESC, s.id DESC`,
       )
-      .all(member.id)
+      .all(member.id) as SavedPost[]
     return ok(applications, { DateOther1: saved })
   },
 

@@ -144,9 +144,8 @@ function addMonths(ms: number, months: number): number {
 
 function grant(db: Database, order: OrderRow, now: number): void {
   if (order.kind === 'resume') {
-    const site = db
-      .prepare('SELECT s.name FROM resumes r JOIN sites s ON s.domain = r.site WHERE r.id = ?')
-      .get(order.resume_id) as { name: string } | undefined
+    const site = db.prepare('SELECT s.name FROM resumes r JOIN sites s ON s.domain = r.site WHERE r.id = ?').get(order.resume_id) as
+      { name: string } | undefined
     // Bought twice (two orders paid before either settled): the first purchase stands, the order is still recorded as paid.
     db.prepare('INSERT OR IGNORE INTO bought_resumes (company_id, resume_id, order_no, site, price, paid_at) VALUES (?, ?, ?, ?, ?, ?)').run(
       order.company_id,

@@ -4,7 +4,7 @@ import { EXPIRED } from '../accounts/members'
 import { DEMO_ACCOUNTS } from '../db/seed/browse'
 import { CENTRE_MSG } from '../endpoints/company-centre'
 import { chinaDate } from '../text/format'
-import { call, callAs, login, post, testServer } from './harness'
+import { call, login, post, testServer } from './harness'
 import { signedBody } from './sign-helper'
 
 let server: Awaited<ReturnType<typeof testServer>>
@@ -26,7 +26,17 @@ const as = (who: string, endpoint: string, fields: Record<string, string | numbe
 
 const enc = (text: string) => encodeURIComponent(text).toUpperCase()
 const profile = (over: Partial<Record<number, string>> = {}) => {
-  const values = ['晚晴Abc服务社', '民营企业', '10-50人', '社区公益/养老机构', '浙江省/杭州市/西湖区', '第一行\n<b>第二行</b>', '周女士', '0571-8796', '西湖区文三路1号']
+  const values = [
+    '晚晴Abc服务社',
+    '民营企业',
+    '10-50人',
+    '社区公益/养老机构',
+    '浙江省/杭州市/西湖区',
+    '第一行\n<b>第二行</b>',
+    '周女士',
+    '0571-8796',
+    '西湖区文三路1号',
+  ]
   return Object.fromEntries(values.map((v, i) => [`nomd5t${i + 1}`, enc(over[i + 1] ?? v)]))
 }
 
@@ -103,18 +113,20 @@ describe('getmycinfo and cinfosave', () => {
   })
 
   const LONG = '长'.repeat(501)
-  it.each([
-    [1, '', '请填写企业名称'],
-    [2, '请选择企业类型', '请选择企业类型'],
-    [3, '一万人', '请选择企业规模'],
-    [4, '社区公益/不存在', '请选择企业行业'],
-    [5, '浙江省/杭州市', '请选择企业所在区域'],
-    [6, '', '请填写公司介绍'],
-    [6, LONG, '公司介绍不能超过500个字'],
-    [7, '', '请填写联系人'],
-    [8, '', '请填写联系电话或手机'],
-    [9, '', '请填写企业地址'],
-  ].map(([field, value, msg]) => [field as number, msg as string, value as string] as const))('refuses field %i with "%s" and keeps the record', async (field, msg, value) => {
+  it.each(
+    [
+      [1, '', '请填写企业名称'],
+      [2, '请选择企业类型', '请选择企业类型'],
+      [3, '一万人', '请选择企业规模'],
+      [4, '社区公益/不存在', '请选择企业行业'],
+      [5, '浙江省/杭州市', '请选择企业所在区域'],
+      [6, '', '请填写公司介绍'],
+      [6, LONG, '公司介绍不能超过500个字'],
+      [7, '', '请填写联系人'],
+      [8, '', '请填写联系电话或手机'],
+      [9, '', '请填写企业地址'],
+    ].map(([field, value, msg]) => [field as number, msg as string, value as string] as const),
+  )('refuses field %i with "%s" and keeps the record', async (field, msg, value) => {
     expect(await as('ordinary', 'cinfosave', {}, profile({ [field]: value }))).toMatchObject({ StatusCode: 1, ErrorMsg: msg })
     expect((await as('ordinary', 'getmycinfo')).Data.jc_Name).toBe('广州恒信财税咨询有限公司')
   })
@@ -125,7 +137,13 @@ describe('job posts', () => {
     expect(await as('ordinary', 'addpostsave', {}, postJson(postForm()))).toMatchObject({ StatusCode: 0, ErrorMsg: CENTRE_MSG.added })
     const list = await as('ordinary', 'getmycpost')
     const row = list.Data[0]
-    expect(row).toEqual({ jpID: expect.any(Number), jp_T1: `招聘中（有效期至${TOMORROW}）`, jp_Name: '社区活动组织员', jp_Rnum: 3, jp_About: '组织老年活动 联系社区' })
+    expect(row).toEqual({
+      jpID: expect.any(Number),
+      jp_T1: `招聘中（有效期至${TOMORROW}）`,
+      jp_Name: '社区活动组织员',
+      jp_Rnum: 3,
+      jp_About: '组织老年活动 联系社区',
+    })
     expect((await call(app, 'GetPostShowData', { userlb: -1, jpid: row.jpID })).Data).toMatchObject({ jp_Name: '社区活动组织员', jp_PostNum: '3人' })
 
     const loaded = await as('ordinary', 'getpostinfo', { jpid: row.jpID })
@@ -133,15 +151,33 @@ describe('job posts', () => {
       StatusCode: 0,
       DateOther1: '招聘中',
       DateOther2: TOMORROW,
-      Data: { jp_Name: '社区活动组织员', jp_T3: '社区公益-老年活动组织', jp_PostNum: '3人', jp_T4: '兼职', jp_PC: '浙江省/杭州市/西湖区', jp_DHY: '社区公益', jp_XHY: '社区服务', jp_T5: '不限', jp_WebSite: '2000-3000元', jp_About: '组织老年活动\n联系社区', jp_YaoQiu: '身体健康' },
+      Data: {
+        jp_Name: '社区活动组织员',
+        jp_T3: '社区公益-老年活动组织',
+        jp_PostNum: '3人',
+        jp_T4: '兼职',
+        jp_PC: '浙江省/杭州市/西湖区',
+        jp_DHY: '社区公益',
+        jp_XHY: '社区服务',
+        jp_T5: '不限',
+        jp_WebSite: '2000-3000元',
+        jp_About: '组织老年活动\n联系社区',
+        jp_YaoQiu: '身体健康',
+      },
     })
 
     const paused = postForm({ t3: '若干', t11: '暂停招聘' })
-    expect(await as('ordinary', 'editpostinfosave', { jpid: row.jpID, sellb: 0 }, postJson(paused))).toMatchObject({ StatusCode: 0, ErrorMsg: CENTRE_MSG.changed })
+    expect(await as('ordinary', 'editpostinfosave', { jpid: row.jpID, sellb: 0 }, postJson(paused))).toMatchObject({
+      StatusCode: 0,
+      ErrorMsg: CENTRE_MSG.changed,
+    })
     expect((await as('ordinary', 'getmycpost')).Data[0]).toMatchObject({ jpID: row.jpID, jp_Rnum: 0, jp_T1: `暂停招聘（有效期至${TOMORROW}）` })
     expect((await call(app, 'GetPostShowData', { userlb: -1, jpid: row.jpID })).StatusCode).toBe(1)
 
-    expect(await as('ordinary', 'editpostinfosave', { jpid: row.jpID, sellb: 1 }, postJson(paused))).toMatchObject({ StatusCode: 0, ErrorMsg: CENTRE_MSG.deleted })
+    expect(await as('ordinary', 'editpostinfosave', { jpid: row.jpID, sellb: 1 }, postJson(paused))).toMatchObject({
+      StatusCode: 0,
+      ErrorMsg: CENTRE_MSG.deleted,
+    })
     expect((await as('ordinary', 'getmycpost')).Data.map((p: { jpID: number }) => p.jpID)).not.toContain(row.jpID)
     expect(await as('ordinary', 'getpostinfo', { jpid: row.jpID })).toMatchObject({ StatusCode: 1, ErrorMsg: CENTRE_MSG.postGone })
   })
@@ -209,12 +245,23 @@ describe('job posts', () => {
 describe('GetcjoblistData', () => {
   it('answers the three folders: applications, saved and bought resumes', async () => {
     const free = await as('free', 'GetcjoblistData')
-    expect(free.DateOther2).toEqual([{ jjID: 1, js_OrdNum: expect.stringMatching(/^VL\d+$/), js_WebSite: '北京', js_Date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) }])
+    expect(free.DateOther2).toEqual([
+      { jjID: 1, js_OrdNum: expect.stringMatching(/^VL\d+$/), js_WebSite: '北京', js_Date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) },
+    ])
     const vip = await as('vip', 'GetcjoblistData')
-    expect(vip.Data[0]).toEqual({ jjob_ID: expect.any(Number), jp_Name: expect.any(String), jy_T3: expect.any(String), jpost_Name: expect.any(String), jjob_HY: expect.stringMatching(/.\/./) })
-    expect(vip.DateOther1[0]).toEqual({ jjob_ID: expect.any(Number), jp_Name: expect.any(String), jjob_ZWname: expect.any(String), jjob_HY: expect.stringMatching(/.\/./) })
+    expect(vip.Data[0]).toEqual({
+      jjob_ID: expect.any(Number),
+      jp_Name: expect.any(String),
+      jy_T3: expect.any(String),
+      jpost_Name: expect.any(String),
+      jjob_HY: expect.stringMatching(/.\/./),
+    })
+    expect(vip.DateOther1[0]).toEqual({
+      jjob_ID: expect.any(Number),
+      jp_Name: expect.any(String),
+      jjob_ZWname: expect.any(String),
+      jjob_HY: expect.stringMatching(/.\/./),
+    })
     expect(await as('noPlan', 'GetcjoblistData')).toMatchObject({ StatusCode: 0, Data: [], DateOther1: [], DateOther2: [] })
   })
 })
-
-void callAs

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import { openDatabase } from '../db/index'
 import { approve, pendingEntries, reply } from '../admin/review'
-import { maskedIp } from '../endpoints/content'
+import { maskedIp, shownName } from '../endpoints/content'
 import { call, login, post, testServer } from './harness'
 import { signedBody } from './sign-helper'
 
@@ -185,6 +185,15 @@ describe('problem board', () => {
     expect(shown.at(-1)).toMatchObject({ ja_User: '老周', ja_Text: answer.t1, ja_Tel: answer.t3 })
     expect(shown.at(-1).ja_Date).toMatch(/^\d{4}-\d{2}-\d{2}$/)
   })
+})
+
+describe('shownName', () => {
+  it.each([
+    ['13800000001', '138****0001'],
+    [' 13800000001 ', '138****0001'],
+    ['王建国', '王建国'],
+    ['1380000000', '1380000000'],
+  ])('%s → %s', (name, shown) => expect(shownName(name)).toBe(shown))
 })
 
 describe('maskedIp', () => {

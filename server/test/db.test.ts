@@ -10,8 +10,10 @@ import { call, tempDir, testServer } from './harness'
 /** Every row of every table except the migration log and the replay memory (requests write it), for comparing whole databases. */
 function dump(dataDir: string): Record<string, unknown[]> {
   const db = new BetterSqlite3(join(dataDir, 'site.db'), { readonly: true })
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('schema_migrations', 'request_nonces') ORDER BY name").all() as { name: string }[]
-  const out = Object.fromEntries(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]))
+  const tables = db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT IN ('schema_migrations', 'request_nonces') ORDER BY name").all() as { name: string; sql: string }[]
+  // A table without rowid is read in its key's order.
+  const order = (sql: string) => (/WITHOUT ROWID\s*$/i.test(sql) ? '' : ' ORDER BY rowid')
+  const out = Object.fromEntries(tables.map(({ name, sql }) => [name, db.prepare(`SELECT * FROM "${name}"${order(sql)}`).all()]))
   db.close()
   return out
 }

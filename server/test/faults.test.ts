@@ -12,6 +12,7 @@ import { LOCKED_MSG, MAX_FAILURES } from '../accounts/limits'
 import { SMS_MSG } from '../accounts/sms'
 import { MSG } from '../api/verify'
 import { DEFAULT_LIMITS } from '../limits'
+import { MAX_EXPERIENCES } from '../endpoints/talent-forms'
 import { callAs, login, post, tempDir, testServer } from './harness'
 import { signedBody, TEST_SETTINGS } from './sign-helper'
 
@@ -105,7 +106,7 @@ describe('SMS codes', () => {
     expect(many.at(-1)!.answer.ErrorMsg).toBe(SMS_MSG.serverBusy)
   })
 
-  it('and logins and the replay memory use no full-table scan on their request paths', async () => {
+  it('and registration, logins and the replay memory use no full-table scan on their request paths', async () => {
     const prepared = new Set<string>()
     const original = BetterSqlite3.prototype.prepare
     vi.spyOn(BetterSqlite3.prototype, 'prepare').mockImplementation(function (this: BetterSqlite3.Database, sql: string) {
@@ -118,6 +119,25 @@ describe('SMS codes', () => {
     await post(s.app, 'UserLogin', signedBody(loginFields('wrong1')))
     await callAs(s.app, 'puserupdatepwd', token, { useroldpwd: 'wrong1', userpwd: 'newpass1', usercheckpwd: 'newpass1', userlb: 0 })
     await from(s, '203.0.113.7', 'GetRegTelCode', { smslb: 0, tel: tel(1) })
+    const register = (usercode: string) =>
+      post(
+        s.app,
+        'puserregsave',
+        signedBody({
+          smslb: 0,
+          usertel: tel(1),
+          usercode,
+          userpwd: 'secret.1',
+          usercheckpwd: 'secret.1',
+          gkey: encodeURIComponent('全国').toUpperCase(),
+          useremail: 'new.member@example.cn',
+          openuserlb: -1,
+          openlb: 'openlb',
+          openid: 'openid',
+        }),
+      )
+    await register('000000')
+    expect((await register(s.app.devtools.latestSmsCode(tel(1))!)).StatusCode).toBe(0)
     vi.restoreAllMocks()
 
     const db = new BetterSqlite3(`${s.dataDir}/site.db`, { readonly: true })
@@ -146,41 +166,24 @@ function explain(db: BetterSqlite3.Database, sql: string): string[] {
 }
 
 describe('bodies', () => {
-  const experience = {
-    t1: '上海市某某养老服务有限公司'.repeat(4),
-    t2: '1990年-2010年',
-    t3: '医疗卫生/护理',
-    t4: '护理部主任'.repeat(6),
-    t5: '护理部'.repeat(10),
-    t6: '负责'.repeat(250),
-  }
-  const resumeBody = (count: number) =>
+  // Every field at its longest, in characters that take the most room once encoded (4 bytes of UTF-8, 12 characters).
+  const wide = (n: number) => '𠀀'.repeat(n)
+  const experience = { t1: wide(50), t2: '1990年-2010年', t3: '医疗卫生/护理', t4: wide(30), t5: wide(30), t6: wide(500) }
+  const intention = { t1: wide(50), t2: '全职', t3: '医疗卫生/护理', t4: '医护-护士', t5: wide(60), t6: '10年以上', t7: '面议', t8: '随时' }
+  const resumeBody = () =>
     signedBody(
       { userlb: 0 },
       {
         unsigned: {
-          nomd5t1: encodeURIComponent(JSON.stringify(Array.from({ length: count }, () => experience))),
-          nomd5t2: encodeURIComponent(
-            encodeURIComponent(
-              JSON.stringify({
-                t1: '我的简历',
-                t2: '全职',
-                t3: '医疗卫生/护理',
-                t4: '医护-护士',
-                t5: '上海/上海市/黄浦区',
-                t6: '10年以上',
-                t7: '面议',
-                t8: '随时',
-              }),
-            ),
-          ),
+          nomd5t1: encodeURIComponent(JSON.stringify(Array.from({ length: MAX_EXPERIENCES }, () => experience))),
+          nomd5t2: encodeURIComponent(encodeURIComponent(JSON.stringify(intention))),
         },
       },
     )
 
-  it('takes a resume with a long work history and refuses a forged body beyond it', async () => {
+  it('takes the longest resume there can be and refuses a forged body beyond it', async () => {
     const s = await server()
-    const big = resumeBody(30)
+    const big = resumeBody()
     expect(JSON.stringify(big).length).toBeGreaterThan(150_000)
     expect((await post(s.app, 'PostPsavejob', big)).ErrorMsg).not.toBe('请求数据过大')
     const forged = { ...signedBody({}), nomd5t1: 'x'.repeat(751 * 1024) }

@@ -61,7 +61,7 @@ describe('buying one resume', () => {
     const folders = await as('free', 'GetcjoblistData')
     expect(folders.DateOther2[0]).toMatchObject({ jjID: 2, js_OrdNum: JSON.parse(params.get('biz_content')!).out_trade_no })
 
-    expect(await settle(order.Data)).toEqual({ status: 409, body: { settled: false, reason: SETTLE_REFUSAL.settled } })
+    expect(await settle(order.Data)).toEqual({ status: 200, body: { settled: false, reason: SETTLE_REFUSAL.settled } })
     expect(await as('free', 'GetAlipayOrder', { jjid: 2 })).toMatchObject({ StatusCode: 1, ErrorMsg: PAY_MSG.open })
   })
 
@@ -84,13 +84,13 @@ describe('settling', () => {
     ['something else entirely', () => 'hello'],
   ])('refuses an order text with %s and grants nothing', async (_what, tamper) => {
     const order = await as('ordinary', 'GetAlipayOrder', { jjid: 4 })
-    expect(await settle(tamper(order.Data))).toEqual({ status: 409, body: { settled: false, reason: SETTLE_REFUSAL.altered } })
+    expect(await settle(tamper(order.Data))).toEqual({ status: 200, body: { settled: false, reason: SETTLE_REFUSAL.altered } })
     expect(await contactOpen('ordinary', 4)).toBe(false)
   })
 
   it('refuses an order the server does not hold, and a request without an order text', async () => {
     const order = await as('ordinary', 'GetAlipayOrder', { jjid: 4 })
-    expect(await settle(order.Data, other.app)).toEqual({ status: 409, body: { settled: false, reason: SETTLE_REFUSAL.unknown } })
+    expect(await settle(order.Data, other.app)).toEqual({ status: 200, body: { settled: false, reason: SETTLE_REFUSAL.unknown } })
     expect((await settle(undefined)).status).toBe(400)
   })
 })

@@ -163,6 +163,19 @@ describe('NonceStore', () => {
     expect([small.prune(step), small.prune(step), small.prune(step), small.prune(step)]).toEqual([2, 2, 1, 0])
   })
 
+  it('works off a backlog one batch per request, then prunes only now and then', () => {
+    const db = new BetterSqlite3(':memory:')
+    memory(db)
+    const store = new NonceStore(db, 2, 10 * MIN)
+    for (const n of 'bcdef') store.remember(n.repeat(6), NOW, NOW)
+    const expired = () => (db.prepare('SELECT count(*) AS n FROM request_nonces WHERE ts = ?').get(NOW) as { n: number }).n
+    const at = (t: number, nonce: string) => (store.remember(nonce, t, t), expired())
+    const later = NOW + 11 * MIN
+    expect([at(later, 'Aaaaa1'), at(later, 'Aaaaa2'), at(later, 'Aaaaa3')]).toEqual([3, 1, 0])
+    store.remember('gggggg', NOW, later) // one more expired pair, left for the next regular prune
+    expect([at(later + 1, 'Aaaaa4'), at(later + 10 * MIN, 'Aaaaa5')]).toEqual([1, 0])
+  })
+
   it('remembers across a reopening of the database', () => {
     const dir = mkdtempSync(join(tmpdir(), 'velantor-nonces-'))
     try {

@@ -21,8 +21,8 @@ export async function paySandboxRoute(app: FastifyInstance, opts: PaySandboxOpti
   app.post('/' + SANDBOX_NOTIFY_PATH, { bodyLimit: 16 * 1024 }, async (req, reply) => {
     const orderText = (req.body as { orderText?: unknown } | null)?.orderText
     if (typeof orderText !== 'string' || orderText.length > MAX_ORDER_TEXT) return reply.code(400).send({ settled: false, reason: '缺少订单' })
-    const result = settleOrder(opts.db, orderText, clock())
-    return reply.code(result.settled ? 200 : 409).send(result)
+    // A refusal is an answer like a settlement (as a notification's "fail" is), not an HTTP error.
+    return settleOrder(opts.db, orderText, clock())
   })
 }
 

@@ -112,3 +112,11 @@ export async function requireCompany(): Promise<Session | null> {
   if (session !== undefined) await handleExpiredLogin()
   return null
 }
+
+/** Talent screens go on only with a talent's record; a company's is treated as an expired login. */
+export async function requireTalent(): Promise<Session | null> {
+  const session = await checkMemberLogin()
+  if (session && isTalent(session)) return session
+  if (session) await handleExpiredLogin()
+  return null
+}

@@ -1,4 +1,4 @@
-export { navigateTo, redirectTo, switchTab, navigateBack, reLaunch, openLink, leaveFor, startAt, handleBackKey, topScreen, isOnlyScreen, screenBelow, nav, NavigationError, type ScreenEntry } from './navigator'
+export { navigateTo, redirectTo, switchTab, navigateBack, reLaunch, openLink, leaveFor, startAt, handleBackKey, followBrowser, topScreen, isOnlyScreen, screenBelow, nav, NavigationError, type ScreenEntry } from './navigator'
 export { useScreen, useScreenMaybe, useQuery, onScreenShow, onScreenClose, provideScreen } from './screen'
 export { parseUrl, withQuery, type Query } from './url'
 export { routes, findRoute, routeTitle, HOME, MINE, TAB_ITEMS } from './routes'

@@ -5,10 +5,11 @@
  * Every push creates a screen with its own state, also for a route already
  * open. The stack's bottom is a tab, or a plain screen after a replace from a
  * tab. Each screen is told when it comes to the top ("shown") and when it is
- * closed, and the top screen's address is mirrored in the address bar.
+ * closed. The address bar holds one history entry per screen of the stack
+ * (web build), so the browser's back goes back one screen.
  */
 import { markRaw, nextTick, shallowReactive } from 'vue'
-import { platform } from '@/platform'
+import { platform, type BrowserMove } from '@/platform'
 import { findRoute, HOME, type RouteDef } from './routes'
 import { parseUrl, type Query } from './url'
 
@@ -24,16 +25,20 @@ export interface ScreenEntry {
   pullDown: (() => void) | null
 }
 
+/** How the latest change of the stack is drawn: a pushed screen slides in, a closed one slides out. */
+export type NavMotion = 'push' | 'back' | 'none'
+
 interface NavState {
   /** Living tab screens by route. */
   tabs: Map<string, ScreenEntry>
   /** Bottom to top. */
   stack: ScreenEntry[]
+  motion: NavMotion
 }
 
 let nextId = 1
 
-export const nav: NavState = shallowReactive({ tabs: shallowReactive(new Map<string, ScreenEntry>()), stack: [] as ScreenEntry[] })
+export const nav: NavState = shallowReactive({ tabs: shallowReactive(new Map<string, ScreenEntry>()), stack: [] as ScreenEntry[], motion: 'none' as NavMotion })
 
 export class NavigationError extends Error {}
 
@@ -64,10 +69,10 @@ function reveal(entry: ScreenEntry): void {
   for (const hook of [...entry.showHooks]) hook()
 }
 
-function commit(stack: ScreenEntry[], revealed?: ScreenEntry): void {
+function commit(stack: ScreenEntry[], revealed?: ScreenEntry, motion: NavMotion = 'none'): void {
+  nav.motion = motion
   nav.stack = stack
-  const top = topScreen()
-  if (top) platform.address.write(top.url)
+  platform.address.show(stack.map(({ id, url }) => ({ id, url })))
   if (revealed) void nextTick(() => reveal(revealed))
 }
 
@@ -89,7 +94,7 @@ function tabEntry(path: string): { entry: ScreenEntry; fresh: boolean } {
 /** Opens a screen on top of the current one. */
 export function navigateTo(url: string): ScreenEntry {
   const entry = requirePlain(url)
-  commit([...nav.stack, entry])
+  commit([...nav.stack, entry], undefined, 'push')
   return entry
 }
 
@@ -119,7 +124,7 @@ export function navigateBack(): void {
   const stack = [...nav.stack]
   const current = stack.pop()!
   close(current)
-  commit(stack, stack[stack.length - 1])
+  commit(stack, stack[stack.length - 1], 'back')
 }
 
 /** Closes every screen, tabs included, and opens `url` as the only one. */
@@ -192,6 +197,23 @@ export function openLink(url: string): boolean {
   if (route.tab) switchTab(path)
   else navigateTo(url)
   return true
+}
+
+/**
+ * A move of the browser's own history: back goes back as many screens, an
+ * address typed or followed opens like a link (an unknown one puts the
+ * address back), an entry from before a reload starts the app there.
+ */
+export function followBrowser(move: BrowserMove): void {
+  if (move.kind === 'back') {
+    for (let i = 0; i < move.steps && nav.stack.length > 1; i++) navigateBack()
+  } else if (move.kind === 'open') {
+    const current = topScreen()
+    if (current && move.url === current.url) commit(nav.stack)
+    else if (!openLink(move.url)) commit(nav.stack)
+  } else {
+    startAt(move.url)
+  }
 }
 
 /** Forgets every screen (tests only). */

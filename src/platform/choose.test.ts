@@ -30,6 +30,15 @@ describe('the platform chosen at start', () => {
     expect(unused).not.toHaveBeenCalled()
   })
 
+  it('lets the Alipay plugin pay in the web build through the web checkout', async () => {
+    const { Alipay } = await import('@velantor/capacitor-alipay')
+    const web = await createPlatform(false)
+    const checkout = vi.spyOn(web.payment, 'alipay').mockResolvedValueOnce().mockRejectedValueOnce(new Error('cancel'))
+    expect(await Alipay.pay({ orderInfo: 'out_trade_no=R1&sign=x' })).toEqual({ resultStatus: '9000' })
+    expect(await Alipay.pay({ orderInfo: 'out_trade_no=R2&sign=x' })).toEqual({ resultStatus: '4000', memo: 'cancel' })
+    expect(checkout.mock.calls).toEqual([['out_trade_no=R1&sign=x'], ['out_trade_no=R2&sign=x']])
+  })
+
   it('counts the web build as the development host, which sends no update check', async () => {
     expect(await (await createPlatform(false)).system.info()).toMatchObject({ packageId: 'dev.localhost', devHost: true })
   })

@@ -1,11 +1,21 @@
 import { Capacitor } from '@capacitor/core'
+import { useWebCheckout } from '@velantor/capacitor-alipay'
 import type { Platform } from './types'
 import { createWebPlatform } from './web'
 
 /** The app shells get the native platform; the web build stays on the browser's own facilities. */
 export async function createPlatform(native = Capacitor.isNativePlatform()): Promise<Platform> {
   const web = createWebPlatform()
-  if (!native) return web
+  if (!native) {
+    // The Alipay plugin's web implementation is the web build's own checkout.
+    useWebCheckout((orderInfo) =>
+      web.payment.alipay(orderInfo).then(
+        () => ({ resultStatus: '9000' }),
+        (error: unknown) => ({ resultStatus: '4000', memo: error instanceof Error ? error.message : String(error) }),
+      ),
+    )
+    return web
+  }
   const { createNativePlatform } = await import('./native')
   return createNativePlatform(web)
 }

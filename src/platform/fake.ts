@@ -6,7 +6,7 @@ import { APP_VERSION } from '@/common/settings'
 import { createEvents } from './events'
 import { secureRandom } from './random'
 import { TransportError } from './types'
-import type { GeoPosition, HttpAnswer, Platform, SystemInfo } from './types'
+import type { AddressEntry, BrowserMove, GeoPosition, HttpAnswer, Platform, SystemInfo } from './types'
 
 export interface SentRequest {
   url: string
@@ -45,7 +45,12 @@ export type FakePlatform = Platform & {
   backHandlers: Set<() => void>
   exited: number
   launched: number
+  /** The top screen's address after each show. */
   addressLog: string[]
+  /** The stack as the address bar was last shown it. */
+  shownStack: AddressEntry[]
+  /** Plays a move of the browser's history, as the user would. */
+  moveBrowser(move: BrowserMove): void
   failStoreReads: boolean
   failStoreWrites: boolean
   /** How often the app asked to follow the system's text size. */
@@ -56,6 +61,7 @@ export function createFakePlatform(): FakePlatform {
   const store = new Map<string, string>()
   const shown: DialogRecord[] = []
   const toasts: string[] = []
+  const browserHandlers = new Set<(move: BrowserMove) => void>()
   const fake: FakePlatform = {
     store,
     sent: [],
@@ -175,10 +181,19 @@ export function createFakePlatform(): FakePlatform {
     events: createEvents(),
     random: secureRandom,
     addressLog: [],
+    shownStack: [],
+    moveBrowser: (move) => browserHandlers.forEach((handler) => handler(move)),
     address: {
       read: () => fake.addressLog[fake.addressLog.length - 1] ?? '',
-      write: (route) => void fake.addressLog.push(route),
-      onExternalChange: () => () => undefined,
+      show(stack) {
+        fake.shownStack = stack.map(({ id, url }) => ({ id, url }))
+        const top = stack[stack.length - 1]
+        if (top) fake.addressLog.push(top.url)
+      },
+      onBrowserMove(handler) {
+        browserHandlers.add(handler)
+        return () => void browserHandlers.delete(handler)
+      },
     },
     failStoreReads: false,
     failStoreWrites: false,

@@ -109,12 +109,29 @@ export interface AppEvents {
 /** Cryptographically secure uniform numbers in [0, 1). */
 export type SecureRandom = () => number
 
-/** Shows the top screen's route in the address bar (web build only). */
+/** One screen of the stack as the address bar knows it. */
+export interface AddressEntry {
+  id: number
+  url: string
+}
+
+/** What the user did with the browser's own history. */
+export type BrowserMove =
+  /** Back over `steps` screens of the stack. */
+  | { kind: 'back'; steps: number }
+  /** An address typed or followed while the app runs: open it like a link. */
+  | { kind: 'open'; url: string }
+  /** Back to an entry from before the app started (a reload): start again at its screen. */
+  | { kind: 'restart'; url: string }
+
+/** The address bar and history of the web build: one entry per screen of the stack. */
 export interface AddressBar {
+  /** The address the app was opened with. */
   read(): string
-  write(route: string): void
-  /** An address the user typed or followed (not one the app wrote). Returns an unsubscribe function. */
-  onExternalChange(handler: (route: string) => void): () => void
+  /** The screens of the stack, bottom to top; the address names the top one. */
+  show(stack: AddressEntry[]): void
+  /** Returns an unsubscribe function. */
+  onBrowserMove(handler: (move: BrowserMove) => void): () => void
 }
 
 /** The text size the system asks for. */

@@ -10,10 +10,12 @@ import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast 
 import { APP_VERSION } from '@/common/settings'
 import { isWebAddress, telAddress } from './addresses'
 import { createEvents } from './events'
+import { createSandboxPayment } from './pay-sandbox'
 import { secureRandom } from './random'
 import { announce, aroundDialog } from './screen-reader'
 import { browserTextSize } from './text-size'
 import { createPortraitLock, createPositionSource, createPreferencesStore } from './shared-plugins'
+import { createHistoryAddressBar } from './web-history'
 import { TransportError, type Platform, type SystemInfo } from './types'
 
 /** Package identifier of the web build: it is no installed package, so it counts as the development host. */
@@ -104,20 +106,14 @@ const system: Platform['system'] = {
   launched() {},
 }
 
-const readHash = () => window.location.hash.replace(/^#/, '')
-
 export function createWebPlatform(): Platform {
   return {
     storage: createPreferencesStore(Preferences),
     http,
     dialogs,
     position: createPositionSource(Geolocation),
-    payment: {
-      async alipay() {
-        // Alipay needs the native shell's payment plugin; the web build cannot pay.
-        throw new Error('payment unavailable')
-      },
-    },
+    // The web build pays in a sandbox settled by the reference server; Alipay itself needs the native shell.
+    payment: createSandboxPayment(),
     dialler: {
       async call(phoneNumber) {
         window.location.href = telAddress(phoneNumber)
@@ -132,16 +128,7 @@ export function createWebPlatform(): Platform {
     },
     events: createEvents(),
     random: secureRandom,
-    address: {
-      read: () => readHash(),
-      write: (route) => window.history.replaceState(null, '', '#' + route),
-      onExternalChange(handler) {
-        // replaceState raises no hashchange, so every event is the user's own address.
-        const listener = () => handler(readHash())
-        window.addEventListener('hashchange', listener)
-        return () => window.removeEventListener('hashchange', listener)
-      },
-    },
+    address: createHistoryAddressBar(window),
     textSize: browserTextSize,
   }
 }

@@ -6,7 +6,7 @@
 import type { Database } from 'better-sqlite3'
 import { INDUSTRIES } from '../../../src/common/industries'
 import { ZWData } from '../../../src/common/dict/positions'
-import { companyrarray, companytype, moneyarray, rnumarray, sexarray, wdatearray, workarray, yeararray } from '../../../src/common/dict/choices'
+import { companyrarray, companytype, moneyarray, rnumarray, sexarray, wdatearray, workarray } from '../../../src/common/dict/choices'
 import { hashPasswordSync } from '../../accounts/password'
 import { MEMBERSHIP_PLANS } from '../../payments/offer'
 import { refreshPostSearch, refreshResumeSearch } from '../../search/columns'
@@ -15,6 +15,8 @@ import type { Rng } from '../prng'
 import {
   FIXTURE_ABOUT,
   FIXTURE_POSTS,
+  FIXTURE_RESUMES,
+  FIXTURE_TRADES,
   HOSTILE_HTML,
   HOSTILE_KEYWORD,
   LATIN_TEXTS,
@@ -23,11 +25,13 @@ import {
   SPREAD_RECORDS,
 } from './fixtures'
 import { BRAND_WORDS, EMPLOYER_KINDS, FEMALE_NAMES, MALE_NAMES, MEMBER_SITES, SITE_PLACES, SURNAMES, TALENT_TYPES, TRADES, type EmployerKind, type Trade } from './pools'
+import { SUB_TRADES } from './sub-trades'
 
 /** The demo data's "today": every seeded time lies before it, so a fresh database looks the same whenever it is made. */
 export const SEED_NOW = Date.UTC(2026, 2, 20, 2, 0, 0)
 const DAY = 86_400_000
 const YEAR = 365 * DAY
+const SEED_YEAR = new Date(SEED_NOW).getUTCFullYear()
 
 /** Demo accounts; their password is the setting DEMO_PASSWORD (default "demo1234"). */
 export const DEMO_ACCOUNTS = {
@@ -71,7 +75,7 @@ function checkPosition(position: string): string {
 
 // ---------------------------------------------------------------- writers
 
-interface TalentSpec {
+export interface TalentSpec {
   username: string
   site: string
   passwordHash: string
@@ -90,7 +94,7 @@ interface TalentSpec {
   createdAt: number
 }
 
-interface WorkSpec {
+export interface WorkSpec {
   company: string
   period: string
   industry: string
@@ -100,7 +104,7 @@ interface WorkSpec {
   about: string
 }
 
-interface ResumeSpec {
+export interface ResumeSpec {
   name: string
   workMode: string
   industry: string
@@ -117,7 +121,7 @@ interface ResumeSpec {
   works: WorkSpec[]
 }
 
-interface CompanySpec {
+export interface CompanySpec {
   username: string
   site: string
   passwordHash: string
@@ -138,7 +142,7 @@ interface CompanySpec {
   createdAt: number
 }
 
-interface PostSpec {
+export interface PostSpec {
   title: string
   position: string
   headCount: string
@@ -156,7 +160,7 @@ interface PostSpec {
   refreshedAt: number
 }
 
-class Writer {
+export class Writer {
   private member
   private talent
   private company
@@ -228,7 +232,7 @@ class Writer {
 
 // ---------------------------------------------------------------- generators
 
-class Generator {
+export class Generator {
   private usedNames = new Set<string>()
   /** The demo accounts' numbers are never handed out to generated members. */
   private usedTels = new Set<string>(Object.values(DEMO_ACCOUNTS))
@@ -305,12 +309,22 @@ class Generator {
     return text.replaceAll('{y}', String(years))
   }
 
-  works(trade: Trade, site: string, birthYear: number, count: number): WorkSpec[] {
-    const retireYear = birthYear + this.rng.pick([55, 60, 60])
+  /** The year a talent born in `birthYear` retired: at 55 or 60, and before the seed's today. */
+  retireYear(birthYear: number): number {
+    return Math.min(birthYear + this.rng.pick([55, 60, 60]), SEED_YEAR - 1)
+  }
+
+  /**
+   * Up to `count` entries of a work history in `trade`, latest first, that
+   * together span the `years` before `retireYear` (never before the age of 18).
+   */
+  works(trade: Trade, site: string, birthYear: number, count: number, years: number, retireYear = this.retireYear(birthYear)): WorkSpec[] {
+    const first = Math.max(birthYear + 18, retireYear - years)
+    const n = Math.max(1, Math.min(count, retireYear - first))
     const out: WorkSpec[] = []
-    let end = retireYear
-    for (let i = 0; i < count; i++) {
-      const start = Math.max(birthYear + 20, end - this.rng.int(8, 20))
+    for (let i = 0; i < n; i++) {
+      const end = Math.round(retireYear - ((retireYear - first) * i) / n)
+      const start = Math.round(retireYear - ((retireYear - first) * (i + 1)) / n)
       const city = this.sitePlace(site).city.replace(/市$/, '')
       out.push({
         company: `${city}市${this.rng.pick(trade.employers)}`,
@@ -321,10 +335,118 @@ class Generator {
         department: this.rng.pick(trade.departments),
         about: this.rng.pick(trade.work),
       })
-      end = start
-      if (end <= birthYear + 22) break
     }
     return out
+  }
+}
+
+/** Years in a trade as the resume's choice text. */
+export const yearsText = (years: number): string => (years >= 30 ? '30年以上' : years >= 20 ? '20-30年' : years >= 10 ? '10-20年' : '5-10年')
+
+/** Every trade: the hand-written ones and one for each sub-industry they leave out. */
+export const ALL_TRADES: Trade[] = [...TRADES, ...SUB_TRADES]
+
+/** Trades of the same industry: a second resume of a person stays in the field the profile tells of. */
+export const relatedTrades = (trade: Trade): Trade[] => ALL_TRADES.filter((t) => t.industry === trade.industry)
+
+/**
+ * One generated talent with one resume, sometimes two. Title, industry,
+ * sub-industry, texts and years all come from `trade` (a second resume from
+ * a trade of the same industry), so the record never contradicts itself.
+ */
+export function generatedTalent(g: Generator, rng: Rng, trade: Trade, options: { published?: boolean } = {}): { talent: TalentSpec; resumes: ResumeSpec[] } {
+  const sex: 0 | 1 = g.chance(0.45) ? 1 : 0
+  const site = rng.pick(MEMBER_SITES)
+  const birthYear = rng.int(1948, 1965)
+  const retireYear = g.retireYear(birthYear)
+  const years = Math.min(rng.int(15, 40), retireYear - birthYear - 18)
+  const talent: TalentSpec = {
+    username: g.tel(rng.pick(['158', '186', '135', '152'])),
+    site,
+    passwordHash: '',
+    sex,
+    birthYear,
+    ...g.personalDetails(site, sex),
+    about: g.fill(rng.pick(trade.about), years),
+    img: g.chance(0.4) ? avatar(rng.int(1, AVATARS)) : '',
+    retireNo: g.chance(0.7) ? String(retireYear) + String(rng.int(0, 999999)).padStart(6, '0') : '',
+    talentType: rng.pick(TALENT_TYPES),
+    workYears: yearsText(years),
+    createdAt: g.recent(720),
+  }
+  const works = g.chance(0.25) ? [] : g.works(trade, site, birthYear, rng.int(1, 3), years, retireYear)
+  const trades = g.chance(0.15) ? [trade, rng.pick(relatedTrades(trade).filter((t) => t !== trade).concat(trade))] : [trade]
+  const resumes = trades.map((t, n): ResumeSpec => {
+    const refreshedAt = g.recent(180)
+    return {
+      name: `${t.position.split('-')[1]}简历`,
+      workMode: rng.pick(workarray),
+      industry: t.industry,
+      sub: t.sub,
+      position: t.position,
+      place: g.chance(0.8) ? g.place(site) : g.place('www'),
+      crossRegion: g.chance(0.3) ? 1 : 0,
+      salary: rng.pick(moneyarray),
+      startDate: rng.pick(wdatearray),
+      years: yearsText(years),
+      published: options.published || !g.chance(0.05) ? 1 : 0,
+      createdAt: refreshedAt - rng.int(0, 300) * DAY,
+      refreshedAt,
+      works: n === 0 ? works : works.map((w) => ({ ...w, industry: t.industry, sub: t.sub, title: rng.pick(t.titles), about: rng.pick(t.work) })),
+    }
+  })
+  return { talent, resumes }
+}
+
+const ul = (items: string[]) => `<ul>${items.map((i) => `<li>${i}</li>`).join('')}</ul>`
+
+/** A job post of `trade`: its first title, duties and requirements that name the sub-industry. */
+export function tradePost(g: Generator, rng: Rng, trade: Trade, site: string): PostSpec {
+  const title = rng.pick(trade.titles)
+  const refreshedAt = g.recent(150)
+  return {
+    title,
+    position: trade.position,
+    headCount: rng.pick(rnumarray),
+    workMode: rng.pick(workarray),
+    place: g.place(site),
+    industry: trade.industry,
+    sub: trade.sub,
+    sex: rng.pick(sexarray),
+    salary: rng.pick(moneyarray),
+    duties: `<p>招聘有${trade.sub}工作经验的退休人员担任${title}。</p>` + ul([rng.pick(trade.work), '带教新入职的员工', '完成领导交办的其他工作']),
+    requirements: ul([`有${trade.sub}相关工作经验`, '身体健康，责任心强', `退休${title}优先`]),
+    status: POST_OPEN,
+    expiresOn: g.expiry(),
+    createdAt: refreshedAt - rng.int(0, 200) * DAY,
+    refreshedAt,
+  }
+}
+
+/** A company whose business is `trade`'s sub-industry, on `site`. */
+export function tradeCompany(g: Generator, rng: Rng, trade: Trade, site: string): CompanySpec {
+  const where = g.sitePlace(site)
+  const cityShort = where.city.replace(/市$/, '')
+  const employer = rng.pick(trade.employers)
+  return {
+    username: g.tel(rng.pick(['139', '137', '189'])),
+    site,
+    passwordHash: '',
+    name: g.uniqueCompanyName(() => `${cityShort}${rng.pick(BRAND_WORDS)}${employer}`),
+    type: rng.pick(companytype),
+    size: rng.pick(companyrarray),
+    industry: trade.industry,
+    sub: trade.sub,
+    province: where.province,
+    city: where.city,
+    district: where.district,
+    about: `<p>本单位从事${trade.sub}，长期聘请经验丰富的退休人员，工作时间可以商量。</p>`,
+    contactPerson: `${rng.pick(SURNAMES)}${rng.pick(['经理', '主任', '女士', '先生', '老师'])}`,
+    phone: g.chance(0.5) ? g.tel(rng.pick(['139', '138', '136'])) : `0${rng.int(10, 29)}-${rng.int(6000_0000, 8999_9999)}`,
+    address: g.address(site),
+    img: g.chance(0.5) ? logo(rng.int(1, LOGOS)) : '',
+    email: `hr${rng.int(100000, 999999)}@example.com`,
+    createdAt: g.recent(720),
   }
 }
 
@@ -511,7 +633,15 @@ export function seedBrowseData(db: Database, rng: Rng): void {
   membership.run(ordinary.companyId, 'U1', orderNo(SEED_NOW - 60 * DAY), SEED_NOW - 60 * DAY, SEED_NOW + 10 * YEAR)
 
   // ---- search fixtures: talents with one resume each, and posts of four nationwide companies
-  const fixtureTalent = (site: string, about: string, industry: string, sub: string, position: string, works: (birthYear: number) => WorkSpec[] = () => []) => {
+  const fixtureTalent = (
+    site: string,
+    about: string,
+    industry: string,
+    sub: string,
+    position: string,
+    resume: { name: string; years: number },
+    works: (birthYear: number, years: number) => WorkSpec[] = () => [],
+  ) => {
     const sex = g.chance(0.5) ? 0 : 1
     const birthYear = rng.int(1950, 1966)
     const username = g.tel('150')
@@ -526,13 +656,13 @@ export function seedBrowseData(db: Database, rng: Rng): void {
       img: g.chance(0.4) ? avatar(rng.int(1, AVATARS)) : '',
       retireNo: String(rng.int(2005, 2024)) + String(rng.int(0, 999999)).padStart(6, '0'),
       talentType: rng.pick(TALENT_TYPES),
-      workYears: rng.pick(yeararray.slice(3)),
+      workYears: yearsText(resume.years),
       createdAt: g.recent(700),
     })
     const refreshedAt = g.recent(120)
     resumeIds.push(
       w.addResume(owner, {
-        name: `${username}-的简历`,
+        name: resume.name,
         workMode: rng.pick(workarray),
         industry,
         sub,
@@ -541,11 +671,11 @@ export function seedBrowseData(db: Database, rng: Rng): void {
         crossRegion: g.chance(0.3) ? 1 : 0,
         salary: rng.pick(moneyarray),
         startDate: rng.pick(wdatearray),
-        years: rng.pick(yeararray.slice(3)),
+        years: yearsText(resume.years),
         published: 1,
         createdAt: refreshedAt - rng.int(0, 300) * DAY,
         refreshedAt,
-        works: works(birthYear),
+        works: works(birthYear, resume.years),
       }),
     )
   }
@@ -596,24 +726,20 @@ export function seedBrowseData(db: Database, rng: Rng): void {
       }),
     )
 
-  const byPosition = (position: string) => TRADES.find((t) => t.position === position)!
-  const fixtureTrades: Record<string, [string, string, string, number, Trade]> = {
-    '古籍修复': ['文化艺术', '文物博物', '文化艺术-文史研究', 0, byPosition('行政人事-档案管理员')],
-    '钟表维修': ['制造业', '电子电器', '工程技术-设备维修', 1, byPosition('工程技术-质量检验')],
-    '景泰蓝': ['文化艺术', '书法绘画', '文化艺术-美术老师', 2, byPosition('文化艺术-书法老师')],
-  }
   for (const [keyword, count] of Object.entries(PAGING_KEYWORDS)) {
     if (count === 0) continue
-    const [industry, sub, position, c, trade] = fixtureTrades[keyword]
+    const trade = FIXTURE_TRADES[keyword]
+    const c = Object.keys(FIXTURE_TRADES).indexOf(keyword)
     for (let i = 0; i < count; i++) {
       // Every third one with a work history, so both kinds of resume are among them.
-      fixtureTalent('www', FIXTURE_ABOUT[keyword], industry, sub, position, i % 3 === 0 ? (birth) => g.works(trade, 'www', birth, 1) : undefined)
-      fixturePost(fixtureCompanies[c], FIXTURE_POSTS[keyword].title, FIXTURE_POSTS[keyword].duties, industry, sub, position)
+      const works = i % 3 === 0 ? (birth: number, years: number) => g.works(trade, 'www', birth, 1, years) : undefined
+      fixtureTalent('www', FIXTURE_ABOUT[keyword], trade.industry, trade.sub, trade.position, FIXTURE_RESUMES[keyword], works)
+      fixturePost(fixtureCompanies[c], FIXTURE_POSTS[keyword].title, FIXTURE_POSTS[keyword].duties, trade.industry, trade.sub, trade.position)
     }
   }
   for (const { site, xid } of SPREAD_RECORDS) {
     const { industry, sub } = subName(xid)
-    fixtureTalent(site, FIXTURE_ABOUT[SPREAD_KEYWORD], industry, sub, '文化艺术-讲解员')
+    fixtureTalent(site, FIXTURE_ABOUT[SPREAD_KEYWORD], industry, sub, '文化艺术-讲解员', FIXTURE_RESUMES[SPREAD_KEYWORD])
     const where = g.sitePlace(site)
     const owner = w.addCompany({
       username: g.tel('151'),
@@ -639,12 +765,12 @@ export function seedBrowseData(db: Database, rng: Rng): void {
   }
   const storeKeeper = TRADES.find((t) => t.position === '交通物流-仓储管理员')!
   for (const text of LATIN_TEXTS) {
-    fixtureTalent('www', `<p>仓储管理工作三十年，${text}，账实相符。</p>`, storeKeeper.industry, storeKeeper.sub, storeKeeper.position)
+    fixtureTalent('www', `<p>仓储管理工作三十年，${text}，账实相符。</p>`, storeKeeper.industry, storeKeeper.sub, storeKeeper.position, FIXTURE_RESUMES['ABC分类法'])
     fixturePost(fixtureCompanies[1], '仓储管理顾问', `<p>${text}，指导仓库盘点与库存控制。</p>`, '交通物流', '物流仓储', '交通物流-仓储管理员')
   }
 
   // ---- the hostile records: their HTML is stored as an attacker would write it
-  fixtureTalent('www', `<p>${HOSTILE_KEYWORD}人才</p>${HOSTILE_HTML}`, '信息技术', '信息安全', '信息技术-系统运维', (birth) => [
+  fixtureTalent('www', `<p>${HOSTILE_KEYWORD}人才</p>${HOSTILE_HTML}`, '信息技术', '信息安全', '信息技术-系统运维', FIXTURE_RESUMES[HOSTILE_KEYWORD], (birth) => [
     { company: `${HOSTILE_KEYWORD}公司`, period: `${birth + 25}年-${birth + 60}年`, industry: '信息技术', sub: '信息安全', title: '<b>系统运维</b>', department: '<script>alert(5)</script>', about: HOSTILE_HTML },
   ])
   const hostileCompany = w.addCompany({
@@ -670,51 +796,14 @@ export function seedBrowseData(db: Database, rng: Rng): void {
   fixturePost(hostileCompany, `${HOSTILE_KEYWORD}岗位（演示数据）`, HOSTILE_HTML, '信息技术', '信息安全', '信息技术-系统运维')
   db.prepare('UPDATE job_posts SET requirements = ? WHERE id = ?').run(HOSTILE_HTML, postIds.at(-1))
 
-  // ---- generated talents: one resume each, some with two; some without work history or picture
-  for (let i = 0; i < 330; i++) {
-    const trade = rng.pick(TRADES)
-    const sex: 0 | 1 = g.chance(0.45) ? 1 : 0
-    const site = rng.pick(MEMBER_SITES)
-    const birthYear = rng.int(1948, 1967)
-    const years = rng.int(15, 40)
-    const owner = w.addTalent({
-      username: g.tel(rng.pick(['158', '186', '135', '152'])),
-      site,
-      passwordHash: '',
-      sex,
-      birthYear,
-      ...g.personalDetails(site, sex),
-      about: g.fill(rng.pick(trade.about), years),
-      img: g.chance(0.4) ? avatar(rng.int(1, AVATARS)) : '',
-      retireNo: g.chance(0.7) ? String(birthYear + rng.pick([55, 60])) + String(rng.int(0, 999999)).padStart(6, '0') : '',
-      talentType: rng.pick(TALENT_TYPES),
-      workYears: years >= 30 ? '30年以上' : years >= 20 ? '20-30年' : '10-20年',
-      createdAt: g.recent(720),
-    })
-    const resumes = g.chance(0.15) ? 2 : 1
-    for (let n = 0; n < resumes; n++) {
-      const t = n === 0 ? trade : rng.pick(TRADES)
-      const refreshedAt = g.recent(180)
-      resumeIds.push(
-        w.addResume(owner, {
-          name: `${t.position.split('-')[1]}简历`,
-          workMode: rng.pick(workarray),
-          industry: t.industry,
-          sub: t.sub,
-          position: t.position,
-          place: g.chance(0.8) ? g.place(site) : g.place('www'),
-          crossRegion: g.chance(0.3) ? 1 : 0,
-          salary: rng.pick(moneyarray),
-          startDate: rng.pick(wdatearray),
-          years: years >= 30 ? '30年以上' : years >= 20 ? '20-30年' : '10-20年',
-          published: g.chance(0.05) ? 0 : 1,
-          createdAt: refreshedAt - rng.int(0, 300) * DAY,
-          refreshedAt,
-          works: g.chance(0.25) ? [] : g.works(t, site, birthYear, rng.int(1, 3)),
-        }),
-      )
-    }
+  // ---- generated talents: three for every trade (so every sub-industry has resumes), then more in the common trades
+  const addTalent = (trade: Trade, published?: boolean) => {
+    const { talent, resumes } = generatedTalent(g, rng, trade, { published })
+    const owner = w.addTalent(talent)
+    for (const r of resumes) resumeIds.push(w.addResume(owner, r))
   }
+  for (const trade of ALL_TRADES) for (let n = 0; n < 3; n++) addTalent(trade, true)
+  for (let i = 0; i < 120; i++) addTalent(rng.pick(TRADES))
 
   // ---- generated companies: most with posts, some without; some with a plan
   const companies: { companyId: number; site: string }[] = [vip, free, ordinary]
@@ -758,6 +847,21 @@ export function seedBrowseData(db: Database, rng: Rng): void {
     }
   }
 
+  // ---- a company with posts for every sub-industry that has no open post yet, spread over the sites
+  const withPosts = new Set(
+    (db.prepare("SELECT DISTINCT sub_industry_id AS xid FROM job_posts WHERE status = '招聘中'").all() as { xid: number }[]).map((r) => r.xid),
+  )
+  for (const trade of ALL_TRADES) {
+    const { xid } = industryIds(trade.industry, trade.sub)
+    if (withPosts.has(xid)) continue
+    withPosts.add(xid)
+    const site = rng.pick(MEMBER_SITES)
+    const owner = w.addCompany(tradeCompany(g, rng, trade, site))
+    for (let n = rng.int(1, 2); n > 0; n--) postIds.push(w.addPost(owner, tradePost(g, rng, trade, site)))
+    companies.push(owner)
+  }
+  checkCoverage(db)
+
   // ---- what members did: applications, invitations, saved and bought resumes
   const open = db.prepare("SELECT id, company_id FROM job_posts WHERE status = '招聘中' ORDER BY id").all() as { id: number; company_id: number }[]
   const published = db.prepare('SELECT id, member_id FROM resumes WHERE published = 1 ORDER BY id').all() as { id: number; member_id: number }[]
@@ -791,6 +895,20 @@ export function seedBrowseData(db: Database, rng: Rng): void {
   for (const id of resumeIds) refreshResumeSearch(db, id)
   for (const id of postIds) refreshPostSearch(db, id)
   checkFixtures(db)
+}
+
+/** Every sub-industry can be browsed: at least three published resumes and one open post. */
+function checkCoverage(db: Database): void {
+  const rows = db
+    .prepare(
+      `SELECT x.xid, x.name,
+         (SELECT count(*) FROM resumes r WHERE r.sub_industry_id = x.xid AND r.published = 1) AS resumes,
+         (SELECT count(*) FROM job_posts p WHERE p.sub_industry_id = x.xid AND p.status = '招聘中') AS posts
+       FROM sub_industries x`,
+    )
+    .all() as { xid: number; name: string; resumes: number; posts: number }[]
+  const thin = rows.filter((r) => r.resumes < 3 || r.posts < 1)
+  if (thin.length) throw new Error(`demo data: sub-industries without enough records: ${thin.map((r) => r.name).join(', ')}`)
 }
 
 /** The fixtures are only worth something when their counts hold; a pool text that happens to contain a keyword would break them. */

@@ -12,7 +12,7 @@ describe('types derived from the declarations', () => {
       gkey: string
       citycode: string
     }>()
-    expectTypeOf<RequestFields<'PostPsavejob'>>().toEqualTypeOf<{ userlb: number | string; nomd5t1?: string; nomd5t2?: string }>()
+    expectTypeOf<RequestFields<'PostPsavejob'>>().toEqualTypeOf<{ userlb: number; nomd5t1?: string; nomd5t2?: string }>()
   })
 
   it('types the answer payloads', () => {

@@ -8,17 +8,35 @@
 import { endpoint, num, numOrText, shape, text } from './declare'
 import type {
   CompanyPostItem,
+  CompanyProfile,
+  FolderApplication,
+  FolderBoughtResume,
+  FolderSavedResume,
+  FeedbackItem,
+  NewsArticle,
+  NewsSummary,
+  PageTitle,
+  ProblemItem,
+  SinglePage,
+  SiteContact,
   HomeData,
   HomeLink,
   LogEntry,
   MemberRecord,
+  MembershipPlan,
+  OwnPost,
+  OwnPostRow,
   PostListItem,
   PublicCompany,
   PublicPost,
   PublicResume,
+  PublishedResume,
   ResumeListItem,
+  SavedPost,
   SiteGroup,
   SubIndustry,
+  TalentApplication,
+  TalentProfile,
 } from './records'
 
 const search = { hyid: numOrText, pageNum: num, pageSize: num, xid: numOrText, gkey: text, citycode: text } as const
@@ -50,15 +68,19 @@ export const contract = {
   GetAlipayUser: endpoint({ header: true, signed: { ...member, paylb: text }, answer: shape<{ Data: string }>() }),
 
   // Content
-  GetNewsData: endpoint({ header: false, signed: { jnid: numOrText }, answer: shape<{ Data: unknown }>() }),
-  Getnewslist: endpoint({ header: false, signed: { lmid: numOrText, pageNum: num, pageSize: num }, answer: shape<{ Data: unknown; Item: unknown }>() }),
-  GetLCSingle: endpoint({ header: false, signed: { jsid: numOrText }, answer: shape<{ Data: unknown }>() }),
-  GetSingle: endpoint({ header: false, signed: { jsid: numOrText }, answer: shape<{ Data: unknown }>() }),
-  GetSingleList: endpoint({ header: false, signed: { lb: num }, answer: shape<{ Data: unknown }>() }),
-  getwebsitecus: endpoint({ header: false, signed: { webdomain: text }, answer: shape<{ Data: unknown }>() }),
+  GetNewsData: endpoint({ header: false, signed: { jnid: numOrText }, answer: shape<{ Data: NewsArticle }>() }),
+  Getnewslist: endpoint({
+    header: false,
+    signed: { lmid: numOrText, pageNum: num, pageSize: num },
+    answer: shape<{ Data: NewsSummary[]; Item: NewsSummary }>(),
+  }),
+  GetLCSingle: endpoint({ header: false, signed: { jsid: numOrText }, answer: shape<{ Data: SinglePage }>() }),
+  GetSingle: endpoint({ header: false, signed: { jsid: numOrText }, answer: shape<{ Data: SinglePage }>() }),
+  GetSingleList: endpoint({ header: false, signed: { lb: num }, answer: shape<{ Data: PageTitle[] }>() }),
+  getwebsitecus: endpoint({ header: false, signed: { webdomain: text }, answer: shape<{ Data: SiteContact }>() }),
   feedbacksave: endpoint({ header: true, signed: member, unsigned: ['nomd5t1'], answer: shape() }),
-  getfeedbackdata: endpoint({ header: false, signed: { pageNum: num, pageSize: num }, answer: shape<{ Item: unknown }>() }),
-  getprolemlist: endpoint({ header: false, signed: { pageNum: num, pageSize: num }, unsigned: ['nomd5t1'], answer: shape<{ Item: unknown }>() }),
+  getfeedbackdata: endpoint({ header: false, signed: { pageNum: num, pageSize: num }, answer: shape<{ Item: FeedbackItem }>() }),
+  getprolemlist: endpoint({ header: false, signed: { pageNum: num, pageSize: num }, unsigned: ['nomd5t1'], answer: shape<{ Item: ProblemItem }>() }),
   problemsave: endpoint({ header: false, signed: {}, unsigned: ['nomd5t1'], answer: shape() }),
   problemusersave: endpoint({ header: false, signed: { jpid: numOrText }, unsigned: ['nomd5t1'], answer: shape() }),
 
@@ -75,23 +97,35 @@ export const contract = {
   getcuserlog: endpoint({ header: true, signed: logPage, answer: shape<{ Item: LogEntry }>() }),
 
   // Talent centre
-  getmypinfo: endpoint({ header: true, signed: member, answer: shape<{ Data: unknown }>() }),
-  pinfosave: endpoint({ header: true, signed: member, unsigned: profileFields, answer: shape<{ Data: unknown }>() }),
-  PostPsavejob: endpoint({ header: true, signed: member, unsigned: ['nomd5t1', 'nomd5t2'], answer: shape<{ Data: unknown }>() }),
-  getpuserjobinfo: endpoint({ header: true, signed: { ...member, jjid: numOrText }, answer: shape<{ Data: unknown }>() }),
-  getpuserjoblist: endpoint({ header: true, signed: member, answer: shape<{ Data: unknown }>() }),
+  getmypinfo: endpoint({ header: true, signed: member, answer: shape<{ Data: TalentProfile }>() }),
+  pinfosave: endpoint({ header: true, signed: member, unsigned: profileFields, answer: shape<{ Data: MemberRecord }>() }),
+  // A talent's call: the fixed 0.
+  PostPsavejob: endpoint({ header: true, signed: { userlb: num }, unsigned: ['nomd5t1', 'nomd5t2'], answer: shape<{ Data: PublishedResume }>() }),
+  getpuserjobinfo: endpoint({ header: true, signed: { ...member, jjid: numOrText }, answer: shape<{ Data: PublicResume }>() }),
+  getpuserjoblist: endpoint({ header: true, signed: member, answer: shape<{ Data: ResumeListItem[] }>() }),
   puserjobdel2re: endpoint({ header: true, signed: { ...member, jjid: numOrText, lb: num }, answer: shape() }),
   delscypzw: endpoint({ header: true, signed: { ...member, lb: num, id: numOrText }, answer: shape() }),
-  getypsczw: endpoint({ header: true, signed: member, answer: shape<{ Data: unknown; DateOther1: unknown }>() }),
+  getypsczw: endpoint({ header: true, signed: member, answer: shape<{ Data: TalentApplication[]; DateOther1: SavedPost[] }>() }),
 
   // Company centre
-  getmycinfo: endpoint({ header: true, signed: member, unsigned: ['nomd5t1'], answer: shape<{ Data: unknown; Item: unknown; DateOther1: unknown; DateOther2: unknown }>() }),
-  cinfosave: endpoint({ header: true, signed: member, unsigned: [...profileFields, 'nomd5t9'], answer: shape<{ Data: unknown }>() }),
+  // DateOther1: whole days of paid membership left (0: not a paying member); with `nomd5t1` "cul" the plans in `alist` and the hotline in DateOther2.
+  getmycinfo: endpoint({
+    header: true,
+    signed: member,
+    unsigned: ['nomd5t1'],
+    answer: shape<{ Data: CompanyProfile; Item: MembershipPlan; DateOther1: number; DateOther2: string | null }>(),
+  }),
+  cinfosave: endpoint({ header: true, signed: member, unsigned: [...profileFields, 'nomd5t9'], answer: shape<{ Data: MemberRecord }>() }),
   addpostsave: endpoint({ header: true, signed: member, unsigned: ['nomd5t1'], answer: shape() }),
   editpostinfosave: endpoint({ header: true, signed: { ...member, jpid: numOrText, sellb: num }, unsigned: ['nomd5t1'], answer: shape() }),
-  getmycpost: endpoint({ header: true, signed: member, answer: shape<{ Data: unknown }>() }),
-  getpostinfo: endpoint({ header: true, signed: { ...member, jpid: numOrText }, answer: shape<{ Data: unknown; DateOther1: unknown; DateOther2: unknown }>() }),
-  GetcjoblistData: endpoint({ header: true, signed: member, answer: shape<{ Data: unknown; DateOther1: unknown; DateOther2: unknown }>() }),
+  getmycpost: endpoint({ header: true, signed: member, answer: shape<{ Data: OwnPostRow[] }>() }),
+  // DateOther1 the post's status text, DateOther2 its last day (YYYY-MM-DD).
+  getpostinfo: endpoint({ header: true, signed: { ...member, jpid: numOrText }, answer: shape<{ Data: OwnPost; DateOther1: string; DateOther2: string }>() }),
+  GetcjoblistData: endpoint({
+    header: true,
+    signed: member,
+    answer: shape<{ Data: FolderApplication[]; DateOther1: FolderSavedResume[]; DateOther2: FolderBoughtResume[] }>(),
+  }),
 } as const
 
 export type Contract = typeof contract

@@ -18,6 +18,7 @@
  */
 import { computed, reactive, ref, type ComputedRef, type Ref } from 'vue'
 import { isTransportError, requireEnvelope, type Envelope } from '@/api'
+import { platform } from '@/platform'
 import type { ListController, ListView } from './list-controller'
 import { PagingState, type PageRecord } from './paging'
 
@@ -32,6 +33,19 @@ export const PAGED_LIST = {
 
 const PAGE_SIZE = 10
 const MIN_END_ITEMS = 5
+
+/**
+ * A refused answer (a device clock the server does not accept, say) tells
+ * why in a toast, so that a failure never reads as an empty result.
+ */
+export function toastRefusal(answer: Pick<Envelope, 'StatusCode' | 'ErrorMsg'>): void {
+  if (answer.StatusCode !== 0 && typeof answer.ErrorMsg === 'string' && answer.ErrorMsg !== '') platform.dialogs.toast(answer.ErrorMsg)
+}
+
+export interface PagedListOptions {
+  /** False for a screen that shows refusals itself (a dialog, the login); otherwise they are toasted. */
+  toastRefusals?: boolean
+}
 
 export type ListStatus = 'idle' | 'loading' | 'done' | 'error' | 'empty'
 
@@ -48,7 +62,7 @@ export interface PagedList<T> extends ListController {
   reload(): void
 }
 
-export function usePagedList<T = unknown>(load: (page: PageRecord) => Promise<Envelope>): PagedList<T> {
+export function usePagedList<T = unknown>(load: (page: PageRecord) => Promise<Envelope>, options: PagedListOptions = {}): PagedList<T> {
   const state = reactive(new PagingState(() => ({ paging: true, pageSize: PAGE_SIZE, minEndItems: MIN_END_ITEMS })))
   const items = ref([]) as Ref<T[]>
   const totalSize = ref(0)
@@ -74,6 +88,7 @@ export function usePagedList<T = unknown>(load: (page: PageRecord) => Promise<En
       throw error
     }
     if (ownRun !== run) return
+    if (options.toastRefusals !== false) toastRefusal(answer)
     // Any StatusCode: an answer without a list is a page without items.
     const entries: unknown[] = Array.isArray(answer.alist) ? answer.alist : []
     // Rows read fields of their item; an entry that is no record is not drawn

@@ -47,6 +47,22 @@ describe('page requests', () => {
   })
 })
 
+describe('a site chosen elsewhere', () => {
+  it.each([
+    ['changed', 'hz', ['www', 'hz']],
+    ['stayed', 'www', ['www']],
+  ])('when the site %s since the last load, showing the list again loads page 1 for it', async (_case, code, firstPages) => {
+    const { fake, browse, sent, loadPage } = setUp('tab')
+    await browse.followSite()
+    expect(sent()).toEqual([])
+    await loadPage(1)
+    fake.store.set('exlocation', JSON.stringify({ cityname: '杭州站', citycode: code }))
+    await browse.followSite()
+    await flushPromises()
+    expect(sent().filter((d) => d.pageNum === 1).map((d) => d.citycode)).toEqual(firstPages)
+  })
+})
+
 describe('keyword search', () => {
   it('with an empty box shows the message and changes nothing', async () => {
     const { fake, browse, loadPage } = setUp('tab')

@@ -2,11 +2,13 @@
  * State and handlers of one browsing list (talent or job posts, tab or
  * search screen): the filter, the typed keyword, the paged items and the
  * keyword search. The site code is read from the store before every page,
- * so a site chosen elsewhere counts from the next load on.
+ * so a site chosen elsewhere counts from the next load on; a list shown
+ * again after the site changed (on another tab, say) loads again at once.
  */
-import { reactive, ref } from 'vue'
+import { getCurrentInstance, reactive, ref } from 'vue'
 import { callApi } from '@/api'
 import { platform } from '@/platform'
+import { useScreenMaybe } from '@/nav'
 import { currentCityCode } from '@/app/site'
 import { usePagedList } from '@/components/zev-list/use-paged-list'
 import { applyKeyword, pageFields, type BrowseFilter } from './browse-filter'
@@ -15,10 +17,22 @@ export function useBrowseList<T = unknown>(endpoint: 'pjobsearch' | 'Psearch', w
   const filter = reactive<BrowseFilter>({ ...initial })
   const keyword = ref('')
 
+  // The site the items shown were loaded for; null before the first load.
+  let loadedFor: Promise<string> | null = null
   const paged = usePagedList<T>(async (page) => {
-    filter.citycode = await currentCityCode(filter.citycode)
+    const site = currentCityCode(filter.citycode)
+    if (page.num === 1) loadedFor = site
+    filter.citycode = await site
     return callApi(endpoint, pageFields(filter, page.num, page.size))
   })
+
+  async function followSite(): Promise<void> {
+    if (!loadedFor) return
+    const [loaded, now] = await Promise.all([loadedFor, currentCityCode(filter.citycode)])
+    if (now !== loaded) paged.reload()
+  }
+  // Each time the screen comes back to the top (the list state also lives outside screens in tests).
+  if (getCurrentInstance()) useScreenMaybe()?.showHooks.add(() => void followSite())
 
   async function search(text: string): Promise<void> {
     const outcome = applyKeyword(filter, text, where)
@@ -33,5 +47,5 @@ export function useBrowseList<T = unknown>(endpoint: 'pjobsearch' | 'Psearch', w
     platform.system.hideKeyboard()
   }
 
-  return { filter, keyword, search, paged, items: paged.items, totalSize: paged.totalSize }
+  return { filter, keyword, search, paged, items: paged.items, totalSize: paged.totalSize, followSite }
 }

@@ -1,0 +1,326 @@
+/**
+ * The company centre in the browser against the reference server: a new
+ * company's road from registration through its profile and a membership
+ * payment to a published post; changing and deleting a post; buying one
+ * resume with a cancelled and a paid sandbox payment; the resume folders;
+ * a talent turned away; and an altered order text refused by the server.
+ */
+import { describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { activeScreen, PHONE, useStack } from './harness'
+
+const stack = useStack()
+const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234'
+// Demo accounts of the reference server's seed (server/db/seed/browse.ts).
+const TALENT = '13800000001'
+const COMPANY_FREE = '13900000002'
+const COMPANY_ORDINARY = '13900000004'
+const COMPANY_VIP = '13900000001'
+
+const screen = () => activeScreen(stack.page)
+const route = () => screen().getAttribute('data-route')
+const address = () => decodeURIComponent(new URL(stack.page.url()).hash.slice(1))
+const dialog = () => stack.page.locator('.van-dialog:visible')
+const sheet = () => stack.page.locator('.pay-sandbox:visible')
+const field = (name: string) => screen().locator(`[data-field="${name}"]`)
+const boxText = (name: string) => field(name).locator('.zev-pickerbox__text').textContent()
+
+async function answerDialog(message: string, button: 'confirm' | 'cancel' = 'confirm') {
+  await expect.poll(() => dialog().locator('.van-dialog__message').textContent()).toBe(message)
+  await dialog().locator(`.van-dialog__${button}`).click()
+  // Closed, or already showing the next message.
+  await expect.poll(async () => (await dialog().count()) === 0 || (await dialog().locator('.van-dialog__message').textContent()) !== message).toBe(true)
+}
+
+/** Screenshots at the phone size and at a small one. */
+async function shots(name: string) {
+  await stack.page.waitForTimeout(350)
+  await stack.shot(`company-${name}`)
+  await stack.page.setViewportSize({ width: 320, height: 568 })
+  await stack.page.waitForTimeout(150)
+  await stack.shot(`company-${name}-320`)
+  await stack.page.setViewportSize(PHONE)
+}
+
+async function type(name: string, text: string) {
+  const box = field(name).locator('input, textarea')
+  await box.click()
+  await box.pressSequentially(text)
+}
+
+/**
+ * Moves a wheel to a row as a finger does: by tapping a row in sight (at most
+ * two away from the picked one) until the wanted row is the picked one.
+ */
+async function wheelTo(column: Locator, text: string) {
+  const items = column.locator('.van-picker-column__item')
+  const target = (await items.allTextContents()).findIndex((t) => t.trim() === text)
+  expect(target, `"${text}" on the wheel`).toBeGreaterThanOrEqual(0)
+  const picked = () => items.evaluateAll((els) => els.findIndex((e) => e.classList.contains('van-picker-column__item--selected')))
+  for (let now = await picked(); now !== target;) {
+    const next = now + Math.max(-2, Math.min(2, target - now))
+    await items.nth(next).click()
+    await expect.poll(picked).toBe(next)
+    now = next
+  }
+}
+
+/** Opens a picker and moves one wheel per column, then confirms. */
+async function pick(name: string, ...rows: string[]) {
+  await field(name).locator('.zev-pickerbox').click()
+  const columns = stack.page.locator('.van-popup:visible .van-picker-column')
+  for (const [i, text] of rows.entries()) await wheelTo(columns.nth(i), text)
+  await stack.page.waitForTimeout(300)
+  await stack.page.locator('.van-popup:visible .van-picker__confirm').click()
+  await stack.page.locator('.van-popup:visible .van-picker').waitFor({ state: 'hidden' })
+}
+
+/** Logs in on the login screen, key by key, and lands where `okurl` says. */
+async function login(username: string, okurl: string, button: '企业登录' | '人才登录' = '企业登录') {
+  await stack.open(`/pages/user/userlogin?backpage=/pages/index/index&backtype=2&oklb=0&okurl=${okurl}`)
+  await screen().locator('input[name="username"]').pressSequentially(username)
+  await screen().locator('input[name="userpwd"]').pressSequentially(PASSWORD)
+  await screen().getByRole('button', { name: button }).click()
+  await expect.poll(route).toBe(okurl.split('?')[0])
+}
+
+const api = (endpoint: string) => stack.page.waitForResponse((r) => r.url().endsWith('/api/app/' + endpoint))
+
+async function fillPost(title: string) {
+  await type('t1', title)
+  await pick('t2', '社区公益', '老年活动组织')
+  await pick('t3', '3人')
+  await pick('t4', '兼职')
+  await pick('t5', '浙江省', '杭州市', '西湖区')
+  await pick('t6', '社区公益', '养老机构')
+  await pick('t7', '不限')
+  await pick('t8', '2000-3000元')
+  await type('t9', '组织社区老人开展文体活动')
+  await type('t10', '身体健康，热心公益')
+  await pick('t11', '招聘中')
+  const next = new Date(Date.now() + 40 * 86_400_000)
+  await pick('t12', String(next.getFullYear()), String(next.getMonth() + 1).padStart(2, '0'), '15')
+}
+
+describe("a new company's road", () => {
+  it('registers, completes its profile, pays a membership and publishes a post that the public sees', async () => {
+    const { page } = stack
+    const tel = '13912340001'
+    await stack.open('/pages/user/usersel?lb=0')
+    await screen().getByRole('button', { name: '企业注册' }).click()
+    await expect.poll(route).toBe('/pages/companylist/companyreg')
+    await screen().locator('input[name="usertel"]').pressSequentially(tel)
+    await screen().locator('[data-test=getcode]').click()
+    await expect.poll(() => stack.server.devtools.latestSmsCode(tel)).toMatch(/^\d{6}$/)
+    await screen().locator('input[name="usercode"]').pressSequentially(stack.server.devtools.latestSmsCode(tel)!)
+    await screen().locator('input[name="useremail"]').pressSequentially('songhe@example.cn')
+    await screen().locator('input[name="userpwd"]').pressSequentially('secret.1')
+    await screen().locator('input[name="usercheckpwd"]').pressSequentially('secret.1')
+    await screen().locator('[data-test=submit]').click()
+    await answerDialog('注册成功,请完善企业基本信息')
+
+    // The profile: empty for a new company, checked field by field in order.
+    await expect.poll(route).toBe('/pages/companylist/cinfo')
+    await expect.poll(() => boxText('t2')).toBe('请选择企业类型')
+    await screen().locator('[data-test=save]').click()
+    await answerDialog('请填写企业名称')
+    await type('t1', '晚晴社区服务社')
+    await pick('t2', '民营企业')
+    await pick('t3', '10-50人')
+    await screen().locator('[data-test=save]').click()
+    await answerDialog('请选择企业行业')
+    await pick('t4', '社区公益', '养老机构')
+    await expect.poll(() => boxText('t4')).toBe('社区公益/养老机构')
+    await pick('t5', '浙江省', '杭州市', '西湖区')
+    await type('t6', '为社区老人提供文体活动与上门服务。')
+    await type('t7', '周女士')
+    await type('t8', '0571-87961234')
+    await type('t9', '杭州市西湖区文三路1号')
+    await shots('profile')
+    const saved = api('cinfosave')
+    await screen().locator('[data-test=save]').click()
+    expect((await (await saved).json()).StatusCode).toBe(0)
+    await answerDialog('基本信息更新成功,是否添加职位？')
+
+    // Not a paying member yet: the new-post form sends it to the payment screen.
+    await expect.poll(route).toBe('/pages/companylist/cpostadd')
+    await answerDialog('您还不是缴费会员，请先缴费后再发布职位')
+    await expect.poll(route).toBe('/pages/companylist/cpayadmin')
+    await expect.poll(() => screen().locator('[data-plan]').count()).toBe(5)
+    await expect.poll(() => screen().locator('[data-plan="U1"]').getAttribute('aria-checked')).toBe('true')
+    expect(await screen().locator('.cpay__group').allTextContents()).toEqual(['活动价', '标准收费'])
+    expect(await screen().locator('[data-plan="U4"]').textContent()).toContain('标准收费:300元')
+    await shots('membership')
+    const order = page.waitForRequest((r) => r.url().endsWith('/api/app/GetAlipayUser'))
+    await screen().locator('[data-test=pay]').click()
+    expect((await order).postDataJSON()).toMatchObject({ paylb: 'U1' })
+    await sheet().waitFor()
+    expect(await sheet().locator('[data-test=amount]').textContent()).toBe('¥600.00')
+    await shots('sandbox-checkout')
+    await sheet().locator('[data-test=sandbox-pay]').click()
+    await expect.poll(route).toBe('/pages/user/user')
+
+    // Paid: the post list, a new post, and the post in the list and in public.
+    await screen().locator('.mine__menu').getByText('职位管理').click()
+    await expect.poll(route).toBe('/pages/companylist/cpost')
+    await screen().locator('[data-test=new-post]').click()
+    await expect.poll(route).toBe('/pages/companylist/cpostadd')
+    await fillPost('社区活动组织员')
+    await shots('new-post')
+    await screen().locator('[data-test=submit]').click()
+    await answerDialog('职位添加成功')
+    await expect.poll(route).toBe('/pages/companylist/cpost')
+    const row = screen().locator('.cpost__row').first()
+    await expect.poll(() => row.locator('.cpost__name').textContent()).toBe('招聘:社区活动组织员(招聘3人)')
+    await shots('posts')
+    const jpid = await row.getAttribute('data-jpid')
+
+    await stack.open('/pages/companylist/companylist')
+    await expect.poll(() => screen().getByText('社区活动组织员').count()).toBeGreaterThan(0)
+    await stack.open('/pages/companylist/postshow?jpid=' + jpid)
+    await expect.poll(() => screen().textContent()).toContain('晚晴社区服务社')
+  }, 150_000)
+})
+
+describe('changing a post', () => {
+  it('fills status and period from the answer, saves a change, refuses to delete an incomplete form, then deletes', async () => {
+    await login(COMPANY_ORDINARY, '/pages/companylist/cpost')
+    const first = screen().locator('.cpost__row').first()
+    await first.waitFor()
+    const jpid = await first.getAttribute('data-jpid')
+    const loaded = api('getpostinfo')
+    await first.click()
+    await expect.poll(route).toBe('/pages/companylist/postedit')
+    const answer = await (await loaded).json()
+    expect(answer.DateOther1).not.toBe('')
+    await expect.poll(() => boxText('t11')).toBe(answer.DateOther1)
+    await expect.poll(() => boxText('t12')).toBe(answer.DateOther2)
+    expect(await field('t1').locator('input').inputValue()).toBe(answer.Data.jp_Name)
+    expect(await screen().locator('.zev-formrow__label').first().textContent()).toBe('职位名称：')
+    await shots('edit-post')
+
+    await pick('t11', '暂停招聘')
+    await pick('t12', String(new Date().getFullYear() + 1), '06', '30')
+    await type('t1', '（急聘）')
+    await screen().locator('[data-test=save]').click()
+    await answerDialog('职位修改成功')
+    await expect.poll(route).toBe('/pages/companylist/cpost')
+    const changed = screen().locator(`.cpost__row[data-jpid="${jpid}"]`)
+    await expect.poll(() => changed.locator('.cpost__name').textContent()).toContain(answer.Data.jp_Name + '（急聘）')
+    expect(await changed.locator('.cpost__title').textContent()).toContain('暂停招聘')
+
+    await changed.click()
+    await expect.poll(route).toBe('/pages/companylist/postedit')
+    await expect.poll(() => boxText('t11')).toBe('暂停招聘')
+    const t1 = field('t1').locator('input')
+    await t1.click()
+    await t1.press('Control+a')
+    await t1.press('Backspace')
+    await screen().locator('[data-test=delete]').click()
+    await answerDialog('请填写职位名称')
+    await type('t1', '待删除')
+    await screen().locator('[data-test=delete]').click()
+    await answerDialog('职位删除成功')
+    await expect.poll(route).toBe('/pages/companylist/cpost')
+    await expect.poll(() => screen().locator(`.cpost__row[data-jpid="${jpid}"]`).count()).toBe(0)
+    // The deleted post's form was replaced: back leads to the list the save opened, which still shows its old rows.
+    await screen().locator('.zev-nav__back').click()
+    await expect.poll(route).toBe('/pages/companylist/cpost')
+    expect(await screen().locator(`.cpost__row[data-jpid="${jpid}"]`).count()).toBe(1)
+  })
+})
+
+describe('buying one resume', () => {
+  const payBar = () => screen().locator('[data-bar=pay]')
+
+  it('a cancelled payment changes nothing; a paid one opens the contact details and lists the purchase first', async () => {
+    await login(COMPANY_FREE, '/pages/joblist/jobshow?jjid=2')
+    await payBar().waitFor()
+    await payBar().getByRole('button', { name: '单独购买此简历' }).click()
+    await sheet().waitFor()
+    expect(await sheet().locator('[data-test=amount]').textContent()).toBe('¥30.00')
+    await sheet().locator('[data-test=sandbox-cancel]').click()
+    await answerDialog('支付失败')
+    expect(await payBar().isVisible()).toBe(true)
+    expect(await screen().locator('[data-section=withheld]').isVisible()).toBe(true)
+
+    await payBar().getByRole('button', { name: '单独购买此简历' }).click()
+    await sheet().locator('[data-test=sandbox-pay]').click()
+    await expect.poll(address).toBe('/pages/joblist/jobshow?apppay=1&jjid=2')
+    await expect.poll(() => screen().locator('[data-section=contact]').textContent()).toContain(TALENT)
+    expect(await screen().getByRole('button', { name: '立即沟通' }).isVisible()).toBe(true)
+    expect(await payBar().count()).toBe(0)
+
+    await screen().locator('.zev-nav__back').click()
+    await expect.poll(route).toBe('/pages/companylist/cjoblist')
+    await expect.poll(() => screen().locator('[data-folder=bought]').getAttribute('aria-selected')).toBe('true')
+    const bought = screen().locator('[data-panel=bought] .cjob__row')
+    await expect.poll(() => bought.first().getAttribute('data-jjid')).toBe('2')
+    expect(await bought.nth(1).getAttribute('data-jjid')).toBe('1')
+    await shots('folders-bought')
+    // Opened after a purchase, its back arrow switches to the mine tab.
+    await screen().locator('.zev-nav__back').click()
+    await expect.poll(route).toBe('/pages/user/user')
+  })
+
+  it('refuses an order text altered on its way, and grants nothing', async () => {
+    await login(COMPANY_ORDINARY, '/pages/joblist/jobshow?jjid=3')
+    await stack.page.route('**/api/app/GetAlipayOrder', async (r) => {
+      const response = await r.fetch()
+      const body = await response.json()
+      body.Data = body.Data.replace('%2230.00%22', '%220.01%22')
+      await r.fulfill({ response, json: body })
+    })
+    await payBar().getByRole('button', { name: '单独购买此简历' }).click()
+    await sheet().waitFor()
+    expect(await sheet().locator('[data-test=amount]').textContent()).toBe('¥0.01')
+    const settled = stack.page.waitForResponse((r) => r.url().endsWith('/pay/sandbox/notify'))
+    await sheet().locator('[data-test=sandbox-pay]').click()
+    const refusal = await settled
+    expect(refusal.status()).toBe(200)
+    expect(await refusal.json()).toEqual({ settled: false, reason: '订单签名无效' })
+    await answerDialog('支付失败')
+    await stack.page.unroute('**/api/app/GetAlipayOrder')
+    await stack.open('/pages/joblist/jobshow?jjid=3')
+    await payBar().waitFor()
+  })
+})
+
+describe('resume folders', () => {
+  it('shows the three folders with their rows and notes, each row opening its resume', async () => {
+    await login(COMPANY_VIP, '/pages/companylist/cjoblist')
+    await expect.poll(() => screen().locator('[data-folder=bought]').getAttribute('aria-selected')).toBe('true')
+    await screen().locator('[data-folder=applied]').click()
+    const applied = screen().locator('[data-panel=applied]')
+    await expect.poll(() => applied.locator('.cjob__row').count()).toBeGreaterThan(0)
+    expect(await applied.locator('.cjob__notes li').first().textContent()).toBe('1、应聘：表示是人才自行投递的简历给企业；')
+    expect(await applied.locator('.cjob__row').first().textContent()).toMatch(/状态:.+应聘：.+职位相关行业：.+\/.+/)
+    await shots('folders-applied')
+    await screen().locator('[data-folder=saved]').click()
+    const saved = screen().locator('[data-panel=saved] .cjob__row').first()
+    const jjid = await saved.getAttribute('data-jjid')
+    await saved.click()
+    await expect.poll(address).toBe('/pages/joblist/jobshow?jjid=' + jjid)
+    // Back on the folders, the chosen panel is as it was.
+    await screen().locator('.zev-nav__back').click()
+    await expect.poll(route).toBe('/pages/companylist/cjoblist')
+    expect(await screen().locator('[data-folder=saved]').getAttribute('aria-selected')).toBe('true')
+  })
+})
+
+describe('a talent on a company screen', () => {
+  it.each([
+    '/pages/companylist/cinfo',
+    '/pages/companylist/cpost',
+    '/pages/companylist/cpostadd',
+    '/pages/companylist/postedit?jpid=1',
+    '/pages/companylist/cpayadmin',
+  ])('%s logs the talent out', async (target) => {
+    await login(TALENT, '/pages/user/user', '人才登录')
+    await stack.open(target)
+    await answerDialog('会员登录过期，请重新登录')
+    // Logged out on the mine tab, whose own guard then asks a visitor to log in.
+    await expect.poll(route).toBe('/pages/user/userlogin')
+    expect(await stack.page.evaluate(() => localStorage.getItem('CapacitorStorage.exuserlogin'))).toBeNull()
+  })
+})

@@ -1,0 +1,99 @@
+/**
+ * The browser's own back button in the web build: one step back per pushed
+ * screen, the address naming the top screen, tab switches adding nothing;
+ * and the slide of a screen that opens or closes.
+ */
+import { describe, expect, it } from 'vitest'
+import { activeScreen, useStack } from './harness'
+
+const stack = useStack()
+const screen = () => activeScreen(stack.page)
+const route = () => screen().getAttribute('data-route')
+const address = () => decodeURIComponent(new URL(stack.page.url()).hash.slice(1))
+const tab = (text: string) => stack.page.locator('.app-tab-bar .zev-tabbar__item', { hasText: text })
+
+/** The browser's back, and the screen it leads to once it is shown. */
+async function back(expected: string) {
+  await stack.page.goBack({ waitUntil: 'commit' })
+  await expect.poll(route).toBe(expected)
+  await expect.poll(address).toMatch(new RegExp('^' + expected.replace(/[?]/g, '\\?')))
+}
+
+async function openFirstRow(expected: string) {
+  await screen().locator('.zev-row').first().click()
+  await expect.poll(route).toBe(expected)
+  await expect.poll(address).toMatch(new RegExp('^' + expected))
+}
+
+describe('the browser back button', () => {
+  it('goes back one screen at a time, through tabs switched on the way, then leaves the app', async () => {
+    await stack.open()
+    await expect.poll(route).toBe('/pages/index/index')
+    await tab('人才').click()
+    await expect.poll(route).toBe('/pages/joblist/joblist')
+    await tab('企业').click()
+    await expect.poll(route).toBe('/pages/companylist/companylist')
+    await expect.poll(address).toBe('/pages/companylist/companylist')
+    await openFirstRow('/pages/companylist/postshow')
+    await screen().locator('[data-link="company"]').click()
+    await expect.poll(route).toBe('/pages/companylist/companyinfo')
+    await screen().getByRole('tab', { name: '招聘职位' }).click()
+    await openFirstRow('/pages/companylist/postshow')
+
+    await back('/pages/companylist/companyinfo')
+    await back('/pages/companylist/postshow')
+    await back('/pages/companylist/companylist')
+    // The tab switches added no entries: the next step leaves the app.
+    await stack.page.goBack({ waitUntil: 'commit' })
+    await expect.poll(() => stack.page.url()).toBe('about:blank')
+  })
+
+  it('follows the app’s own back arrow, so both lead to the same screens', async () => {
+    await stack.open('/pages/companylist/companylist')
+    await openFirstRow('/pages/companylist/postshow')
+    await screen().locator('[data-link="company"]').click()
+    await expect.poll(route).toBe('/pages/companylist/companyinfo')
+    await screen().locator('.zev-nav__back').click()
+    await expect.poll(route).toBe('/pages/companylist/postshow')
+    await expect.poll(address).toMatch(/^\/pages\/companylist\/postshow\?jpid=/)
+    await back('/pages/companylist/companylist')
+  })
+
+  it('reopens the top screen on a reload, and goes back from there', async () => {
+    await stack.open('/pages/companylist/companylist')
+    await openFirstRow('/pages/companylist/postshow')
+    const shown = address()
+    await stack.page.reload()
+    await expect.poll(route).toBe('/pages/companylist/postshow')
+    expect(address()).toBe(shown)
+    await back('/pages/index/index')
+  })
+})
+
+describe('screen slides', () => {
+  it.each([
+    ['no-preference', true],
+    ['reduce', false],
+  ] as const)('with reduced motion %s, a pushed screen slides in and a closed one slides out: %s', async (reducedMotion, slides) => {
+    const { page } = stack
+    await page.emulateMedia({ reducedMotion })
+    // Every slide that starts, with the screen it moves and how long it lasts.
+    await stack.context.addInitScript(() => {
+      const seen: string[] = ((window as any).__slides = [])
+      document.addEventListener('transitionrun', (e) => {
+        const el = e.target as HTMLElement
+        if (e.propertyName === 'transform' && el.dataset.route) seen.push(`${el.dataset.route} ${getComputedStyle(el).transitionDuration}`)
+      })
+    })
+    await stack.open('/pages/companylist/companylist')
+    const slidesSeen = () => page.evaluate(() => (window as any).__slides as string[])
+    await screen().locator('.zev-row').first().click()
+    await expect.poll(route).toBe('/pages/companylist/postshow')
+    await page.waitForTimeout(300)
+    await screen().locator('.zev-nav__back').click()
+    await expect.poll(route).toBe('/pages/companylist/companylist')
+    // The closed screen is gone once it has slid out.
+    await expect.poll(() => page.locator('[data-route="/pages/companylist/postshow"]').count()).toBe(0)
+    expect(await slidesSeen()).toEqual(slides ? ['/pages/companylist/postshow 0.2s', '/pages/companylist/postshow 0.2s'] : [])
+  })
+})

@@ -1,0 +1,29 @@
+/**
+ * `npm run seed:large -- --resumes N --posts N`: adds N generated resumes and
+ * N job posts to the database under DATA_DIR (default data/), for measuring
+ * at scale. See server/db/large.ts.
+ */
+import { parseArgs } from 'node:util'
+import { openDatabase } from '../db/index'
+import { addLargeData } from '../db/large'
+
+const { values } = parseArgs({ options: { resumes: { type: 'string', default: '0' }, posts: { type: 'string', default: '0' } } })
+const counts = { resumes: Number(values.resumes), posts: Number(values.posts) }
+for (const [name, n] of Object.entries(counts)) {
+  if (!Number.isSafeInteger(n) || n < 0) {
+    console.error(`--${name} must be a whole number, got "${values[name as keyof typeof values]}"`)
+    process.exit(1)
+  }
+}
+
+const dataDir = process.env.DATA_DIR || 'data/'
+const db = openDatabase(dataDir)
+const started = performance.now()
+let shown = 0
+const done = addLargeData(db, counts, (d) => {
+  if (d.resumes + d.posts - shown < 50_000 && d.resumes + d.posts < counts.resumes + counts.posts) return
+  shown = d.resumes + d.posts
+  console.log(`${d.resumes} resumes, ${d.posts} posts (${((performance.now() - started) / 1000).toFixed(0)} s)`)
+})
+db.close()
+console.log(`added ${done.resumes} resumes and ${done.posts} job posts to ${dataDir} in ${((performance.now() - started) / 1000).toFixed(0)} s`)

@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { rmSync } from 'node:fs'
+import { openDatabase, type Database } from '../db/index'
+import { listPage, POST_LIST, RESUME_LIST, type ListTable } from '../search/lists'
+import { containsPattern, keywordTerms } from '../text/keyword'
+import { tempDir } from './harness'
+
+let dataDir: string
+let db: Database
+beforeAll(() => {
+  dataDir = tempDir()
+  db = openDatabase(dataDir)
+  // Texts the seed lacks: a character outside the BMP, a keyword at the very end, LIKE's own pattern characters.
+  db.prepare("UPDATE resumes SET search = search || ' 甲𠀋乙 50%_OFF 尾字鑫' WHERE id IN (3, 8)").run()
+  db.prepare("UPDATE job_posts SET search = search || ' 甲𠀋乙 50%_OFF 尾字鑫' WHERE id IN (3, 8)").run()
+})
+afterAll(() => {
+  db.close()
+  rmSync(dataDir, { recursive: true, force: true })
+})
+
+const OPEN: Record<ListTable['table'], string> = { resumes: 'r.published = 1', job_posts: "p.status = '招聘中'" }
+
+/** The list as a plain substring scan finds it: what the index must agree with. */
+function scanned(list: ListTable, where: string, params: unknown[], terms: string[]): number[] {
+  const a = list.alias
+  const like = terms.map(() => ` AND ${a}.search LIKE ? ESCAPE '\\'`).join('')
+  return db
+    .prepare(`SELECT ${a}.id FROM ${list.table} ${a} WHERE ${where}${like} ORDER BY ${a}.refreshed_at DESC, ${a}.id DESC`)
+    .pluck()
+    .all(...params, ...terms.map(containsPattern)) as number[]
+}
+
+describe.each([RESUME_LIST, POST_LIST])('keyword search on $table', (list) => {
+  const a = list.alias
+  it.each([
+    ['会计'],
+    ['会'],
+    ['计'],
+    ['abc'],
+    ['ABC分类法'],
+    ['古籍修复'],
+    ['古籍 修复'],
+    ['紫砂壶'],
+    ['XSS测试'],
+    ['𠀋'],
+    ['甲𠀋乙'],
+    ['鑫'],
+    ['尾字鑫'],
+    ['%'],
+    ['_'],
+    ['50%_'],
+    ['0%'],
+    ['航天飞船'],
+    ['Q'],
+    ['  '],
+  ])('"%s" finds the same rows through the date index and through the keyword index', (keyword) => {
+    const terms = keywordTerms(encodeURIComponent(keyword))
+    for (const [filter, params] of [
+      ['', []],
+      [` AND ${a}.site IN (?, 'www')`, ['sh']],
+      [` AND ${a}.industry_id = ?`, [3]],
+    ] as const) {
+      const where = OPEN[list.table] + filter
+      const expected = scanned(list, where, [...params], terms)
+      // Through the index alone, a walk too short for most pages, and a walk over everything.
+      for (const walk of [0, 30, Infinity]) {
+        const q = { where, params: [...params], terms }
+        expect(listPage(db, list, q, 1000, 0, { walk })).toEqual({ total: expected.length, ids: expected })
+        expect(listPage(db, list, q, 10, 10, { walk })).toEqual({ total: expected.length, ids: expected.slice(10, 20) })
+      }
+    }
+  })
+})
+
+describe('list totals', () => {
+  const page = (keyword: string) => listPage(db, RESUME_LIST, { where: 'r.published = 1', params: [], terms: keywordTerms(keyword) }, 10, 0, { walk: 0 })
+
+  it('follow every write of the table: new, changed, hidden and removed records', () => {
+    const before = page('')
+    expect(page('蜡染').total).toBe(0)
+    const source = db.prepare('SELECT * FROM resumes WHERE published = 1 ORDER BY id LIMIT 1').get() as Record<string, unknown>
+    const copy: Record<string, unknown> = { ...source, refreshed_at: Date.now(), search: '擅长蜡染' }
+    delete copy.id
+    const columns = Object.keys(copy)
+    const id = Number(
+      db.prepare(`INSERT INTO resumes (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`).run(...Object.values(copy)).lastInsertRowid,
+    )
+    expect(page('蜡染')).toEqual({ total: 1, ids: [id] })
+    expect(page('').total).toBe(before.total + 1)
+
+    db.prepare("UPDATE resumes SET search = '擅长扎染' WHERE id = ?").run(id)
+    expect(page('蜡染').total).toBe(0)
+    expect(page('扎染').ids).toEqual([id])
+
+    db.prepare('UPDATE resumes SET published = 0 WHERE id = ?').run(id)
+    expect(page('扎染').total).toBe(0)
+    db.prepare('UPDATE resumes SET published = 1 WHERE id = ?').run(id)
+    expect(page('扎染').total).toBe(1)
+
+    db.prepare('DELETE FROM resumes WHERE id = ?').run(id)
+    expect(page('扎染').total).toBe(0)
+    expect(page('')).toEqual(before)
+  })
+})
