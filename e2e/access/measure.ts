@@ -76,7 +76,8 @@ export function measureScreen(limits: { text: number; target: number }): Measure
       const box = (el.matches('input, textarea, select') ? (el.closest('label, .van-field, .van-cell') ?? el) : el).getBoundingClientRect()
       const size = { width: box.width, height: box.height, where: label(el) }
       if (!minTarget || Math.min(size.width, size.height) < Math.min(minTarget.width, minTarget.height)) minTarget = size
-      if (box.width < limits.target - 0.5 || box.height < limits.target - 0.5) smallTargets.push(`${label(el)} ${box.width.toFixed(0)}×${box.height.toFixed(0)}`)
+      if (box.width < limits.target - 0.5 || box.height < limits.target - 0.5)
+        smallTargets.push(`${label(el)} ${box.width.toFixed(0)}×${box.height.toFixed(0)}`)
     }
   }
 

@@ -29,7 +29,7 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 
 /** The app's routes, as its route table declares them. */
-export const ROUTES = [...readFileSync('src/nav/routes.ts', 'utf8').matchAll(/path: '([^']+)'/g)].map((m) => m[1]!)
+export const ROUTES = [...new Set([...readFileSync('src/nav/routes.ts', 'utf8').matchAll(/path: '([^']+)'/g)].map((m) => m[1]!))]
 
 interface Ids {
   resume: number
@@ -88,10 +88,10 @@ const MORE: Array<{ name: string; route: string; member?: Member }> = [
 ]
 
 const name = (route: string) => route.split('/').slice(2).join('-')
-export const CASES = [
-  ...ROUTES.map((route) => ({ name: name(route), route, member: NEEDS[route]?.member })),
-  ...MORE,
-].map((c) => ({ ...c, query: NEEDS[c.route]?.query ?? (() => '') }))
+export const CASES = [...ROUTES.map((route) => ({ name: name(route), route, member: NEEDS[route]?.member })), ...MORE].map((c) => ({
+  ...c,
+  query: NEEDS[c.route]?.query ?? (() => ''),
+}))
 
 function lookUpIds(dataDir: string): Ids {
   const db = new Database(join(dataDir, 'site.db'), { readonly: true, fileMustExist: true })
@@ -123,7 +123,7 @@ export interface ScreenReport extends Measured {
 }
 
 /** Defines one test per route and mode; the figures go to e2e/screenshots/access-<mode>.json. */
-export function accessSuite(modes: Mode[], only: (c: (typeof CASES)[number]) => boolean = () => true): void {
+export function accessSuite(modes: Mode[]): void {
   const stack = useStack()
   let ids: Ids
   const sessions = new Map<Member, string>()
@@ -140,7 +140,7 @@ export function accessSuite(modes: Mode[], only: (c: (typeof CASES)[number]) => 
     }
   })
 
-  const cases = modes.flatMap((mode) => CASES.filter(only).map((c) => ({ ...c, mode })))
+  const cases = modes.flatMap((mode) => CASES.map((c) => ({ ...c, mode })))
   it.each(cases)('$name ($mode.name)', async ({ name, route, member, query, mode }) => {
     await stack.freshContext({ viewport: mode.viewport, reducedMotion: mode.name === 'normal' ? 'no-preference' : 'reduce', bypassCSP: true })
     const { page } = stack
@@ -168,10 +168,13 @@ export function accessSuite(modes: Mode[], only: (c: (typeof CASES)[number]) => 
       name,
       mode: mode.name,
       ...measured,
-      violations: violations.map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes
-          .slice(0, 4)
-          .map((n) => `${n.target.join(' ')}${n.any[0] ? ` [${n.any[0].message}]` : ''}`)
-          .join(', ')}`),
+      violations: violations.map(
+        (v) =>
+          `${v.id} (${v.impact}): ${v.help} — ${v.nodes
+            .slice(0, 4)
+            .map((n) => `${n.target.join(' ')}${n.any[0] ? ` [${n.any[0].message}]` : ''}`)
+            .join(', ')}`,
+      ),
     }
     reports.push(report)
     await stack.shot(`access-${mode.name}-${name}`)
@@ -193,7 +196,9 @@ export function accessSuite(modes: Mode[], only: (c: (typeof CASES)[number]) => 
 async function settle(page: import('playwright-core').Page): Promise<void> {
   await page.waitForLoadState('networkidle')
   await page
-    .waitForFunction(() => !document.querySelector('.screen-layer--active .van-loading, .screen-layer--active .van-pull-refresh__head .van-loading'), null, { timeout: 5000 })
+    .waitForFunction(() => !document.querySelector('.screen-layer--active .van-loading, .screen-layer--active .van-pull-refresh__head .van-loading'), null, {
+      timeout: 5000,
+    })
     .catch(() => undefined)
   await page.evaluate(() => document.fonts.ready.then(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))))
   await page.waitForTimeout(300)
