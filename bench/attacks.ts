@@ -366,10 +366,7 @@ try {
   if (wanted('nul')) await nul()
   if (wanted('bodies')) await bodies()
   if (wanted('login')) await login()
-  // Before the flood, which may leave the server refusing everything.
-  if (wanted('restart')) await restart()
-  if (wanted('sms')) await sms()
-  if (wanted('flood')) await flood()
+  // The slow body's connection must end before the restart below ends it anyway.
   const open = await slow
   if (slow)
     report(
@@ -378,6 +375,10 @@ try {
         ? 'a body that never finishes: connection still open after 70 s'
         : `a body that never finishes: connection closed after ${(open! / 1000).toFixed(1)} s`,
     )
+  // Before the flood, which may leave the server refusing everything.
+  if (wanted('restart')) await restart()
+  if (wanted('sms')) await sms()
+  if (wanted('flood')) await flood()
   if (wanted('sms')) await smsTable()
 } finally {
   for (const a of agents.values()) a.destroy()

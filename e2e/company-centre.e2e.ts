@@ -301,10 +301,51 @@ describe('resume folders', () => {
     const jjid = await saved.getAttribute('data-jjid')
     await saved.click()
     await expect.poll(address).toBe('/pages/joblist/jobshow?jjid=' + jjid)
-    // Back on the folders, the chosen panel is as it was.
-    await screen().locator('.zev-nav__back').click()
+    // The browser's back button returns to the folders, with the chosen panel as it was.
+    await stack.page.goBack()
     await expect.poll(route).toBe('/pages/companylist/cjoblist')
     expect(await screen().locator('[data-folder=saved]').getAttribute('aria-selected')).toBe('true')
+  })
+})
+
+describe('a poor network', () => {
+  const COMPANY_NO_POSTS = '13900000003'
+
+  it('a dead network on saving the profile frees the button without a word and keeps the form; the next try saves', async () => {
+    await login(COMPANY_NO_POSTS, '/pages/companylist/cinfo')
+    await expect.poll(() => field('t1').locator('input').inputValue()).toBe('杭州松鹤文化传播有限公司')
+    await stack.page.route('**/api/app/cinfosave', (r) => r.abort('connectionrefused'))
+    const save = screen().locator('[data-test=save]')
+    await save.click()
+    await expect.poll(() => save.isEnabled()).toBe(true)
+    expect(await dialog().count()).toBe(0)
+    expect(await boxText('t2')).not.toBe('请选择企业类型')
+    await stack.page.unroute('**/api/app/cinfosave')
+    // The browser's own report of the refused connection is the fault made here, not the app's.
+    stack.problems.splice(0, stack.problems.length, ...stack.problems.filter((p) => !/ERR_CONNECTION_REFUSED/.test(p)))
+    await save.click()
+    await answerDialog('基本信息更新成功,是否添加职位？', 'cancel')
+    await expect.poll(route).toBe('/pages/user/user')
+  })
+
+  it('a slow order sends one payment however often the button is pressed', async () => {
+    await login(COMPANY_NO_POSTS, '/pages/companylist/cpayadmin')
+    await screen().locator('[data-plan="U2"]').click()
+    let orders = 0
+    await stack.page.route('**/api/app/GetAlipayUser', async (r) => {
+      orders++
+      await new Promise((resolve) => setTimeout(resolve, 1500))
+      await r.continue()
+    })
+    const pay = screen().locator('[data-test=pay]')
+    await pay.click()
+    await pay.click()
+    await sheet().waitFor()
+    expect(await sheet().locator('[data-test=amount]').textContent()).toBe('¥1800.00')
+    expect(orders).toBe(1)
+    await sheet().locator('[data-test=sandbox-cancel]').click()
+    await answerDialog('支付失败')
+    expect(await route()).toBe('/pages/companylist/cpayadmin')
   })
 })
 

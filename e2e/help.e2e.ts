@@ -87,6 +87,8 @@ describe('help lists and single pages', () => {
     await expect.poll(navTitle).toBe(title)
     expect(await screen().locator('.zev-heading__title').textContent()).toBe(title)
     expect(sent).toEqual([expect.objectContaining({ lb: title === '企业帮助' ? 12 : 13 })])
+    await expect.poll(() => screen().locator('.help-list__row').count()).toBeGreaterThan(3)
+    await settledShot(stack, `${shot}-list`)
     await screen().getByRole('button', { name: row }).click()
     await expect.poll(route).toBe('/pages/help/singleshow')
     expect(await navTitle()).toBe('帮助中心')

@@ -77,6 +77,21 @@ describe('news list', () => {
     expect(await screen().locator('.zev-carousel').count()).toBe(0)
   })
 
+  it.each([
+    [1, 0],
+    [2, 2],
+  ])('a category answered with %i featured articles shows %i slides', async (featured, slides) => {
+    await stack.page.route('**/Getnewslist', async (r) => {
+      const answer = await (await r.fetch()).json()
+      answer.Data = answer.Data.slice(0, featured)
+      await r.fulfill({ json: answer })
+    })
+    await stack.open(INDUSTRY_NEWS)
+    await expect.poll(() => screen().locator('.zev-row').count()).toBe(10)
+    expect(await screen().locator('.zev-carousel__slide').count()).toBe(slides)
+    expect(await screen().locator('.zev-carousel__dot').count()).toBe(slides)
+  })
+
   it('keeps the carousel still when the user prefers reduced motion', async () => {
     await stack.page.emulateMedia({ reducedMotion: 'reduce' })
     await stack.open(INDUSTRY_NEWS)

@@ -59,6 +59,15 @@ describe('the browser back button', () => {
     await back('/pages/companylist/companylist')
   })
 
+  it('leads from a screen that replaced a tab to the home tab, as the app’s back arrow does', async () => {
+    await stack.open()
+    await tab('人才').click()
+    // The mine tab of a visitor hands over to the login screen in its place.
+    await tab('登录').click()
+    await expect.poll(route).toBe('/pages/user/userlogin')
+    await back('/pages/index/index')
+  })
+
   it('reopens the top screen on a reload, and goes back from there', async () => {
     await stack.open('/pages/companylist/companylist')
     await openFirstRow('/pages/companylist/postshow')

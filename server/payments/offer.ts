@@ -38,4 +38,4 @@ export const MEMBERSHIP_PLANS: PlanOffer[] = [
 export const RESUME_PRICE = '30'
 
 /** The customer-service hotline for payment questions. */
-export const PAY_HOTLINE = '400-860-1235'
+export const PAY_HOTLINE = '400-860-1234'

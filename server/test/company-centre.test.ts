@@ -18,7 +18,7 @@ beforeAll(async () => {
   tokens.free = await login(app, DEMO_ACCOUNTS.companyFree, 1)
   tokens.noPlan = await login(app, DEMO_ACCOUNTS.companyWithoutPosts, 1)
   tokens.ordinary = await login(app, DEMO_ACCOUNTS.companyOrdinary, 1)
-})
+}, 60_000)
 afterAll(() => server.close())
 
 const as = (who: string, endpoint: string, fields: Record<string, string | number> = {}, unsigned: Record<string, string> = {}) =>

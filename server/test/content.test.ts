@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { Database } from 'better-sqlite3'
-import { openDatabase } from '../db/index'
+import BetterSqlite3 from 'better-sqlite3'
+import { migrate, openDatabase } from '../db/index'
+import { MIGRATIONS } from '../db/migrations'
 import { approve, pendingEntries, reply } from '../admin/review'
 import { maskedIp, shownName } from '../endpoints/content'
 import { call, login, post, testServer } from './harness'
@@ -184,6 +186,23 @@ describe('problem board', () => {
     const shown = (await list(encodeURIComponent('管理问题')))[0].FAQlist
     expect(shown.at(-1)).toMatchObject({ ja_User: '老周', ja_Text: answer.t1, ja_Tel: answer.t3 })
     expect(shown.at(-1).ja_Date).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+  })
+})
+
+describe('an existing database', () => {
+  it('gets the content, the contact people and the news link by category when it is brought up to date', () => {
+    const old = new BetterSqlite3(':memory:')
+    old.pragma('foreign_keys = ON')
+    migrate(old, MIGRATIONS.filter((m) => m.version < 40))
+    old.prepare("UPDATE home_links SET url = '/pages/news/newslist?lmid=1&name=行业资讯' WHERE url LIKE '/pages/news/%'").run()
+    expect(migrate(old)).toContain(40)
+    expect(old.prepare("SELECT url FROM home_links WHERE url LIKE '/pages/news/%' ORDER BY sort").all()).toEqual([
+      { url: '/pages/news/newslist?lbid=1&name=行业资讯' },
+      { url: '/pages/news/newslist?lbid=2&name=政策法规' },
+    ])
+    expect(old.prepare("SELECT person, mobile FROM site_contacts WHERE domain = 'sh'").get()).toEqual({ person: '上海站 陈老师', mobile: '13602120002' })
+    expect(old.prepare('SELECT count(*) AS n FROM single_pages WHERE id IN (65, 67, 86, 89)').get()).toEqual({ n: 4 })
+    old.close()
   })
 })
 

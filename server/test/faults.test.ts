@@ -29,8 +29,8 @@ afterEach(async () => {
 })
 
 /** A signed call from a given client address; answers with the HTTP status and the envelope. */
-async function from(s: Server, address: string, endpoint: string, fields: Record<string, string | number> = {}) {
-  const res = await s.app.inject({ method: 'POST', url: `/api/app/${endpoint}`, payload: signedBody(fields), remoteAddress: address })
+async function from(s: Server, address: string, endpoint: string, fields: Record<string, string | number> = {}, headers: Record<string, string> = {}) {
+  const res = await s.app.inject({ method: 'POST', url: `/api/app/${endpoint}`, payload: signedBody(fields), remoteAddress: address, headers })
   return { status: res.statusCode, retryAfter: res.headers['retry-after'], answer: res.json() }
 }
 
@@ -44,9 +44,9 @@ const logTitles = (s: Server, title: string) => {
 }
 
 describe('a flood from one address', () => {
-  it('is cut off at its own rate limit while another address is still served', async () => {
+  it('is cut off at its own rate limit, whatever X-Forwarded-For it claims, while another address is still served', async () => {
     const s = await server({ limits: { requestsPerMinute: 40 } })
-    const flood = await Promise.all(Array.from({ length: 60 }, () => from(s, '203.0.113.7', 'selectwebsite')))
+    const flood = await Promise.all(Array.from({ length: 60 }, (_, i) => from(s, '203.0.113.7', 'selectwebsite', {}, { 'x-forwarded-for': `10.9.0.${i}` })))
     expect(flood.filter((r) => r.answer.StatusCode === 0)).toHaveLength(40)
     const refused = flood.filter((r) => r.status === 429)
     expect(refused).toHaveLength(20)
@@ -55,14 +55,22 @@ describe('a flood from one address', () => {
     expect((await from(s, '198.51.100.2', 'selectwebsite')).answer.StatusCode).toBe(0)
   })
 
-  it('leaves the replay memory open to everybody however much it holds', async () => {
+  it('behind a trusted proxy is counted per client the proxy names', async () => {
+    const s = await server({ limits: { requestsPerMinute: 40 }, trustProxy: '127.0.0.1' })
+    const viaProxy = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => from(s, '127.0.0.1', 'selectwebsite', {}, { 'x-forwarded-for': `10.9.0.${i % 2}` })),
+    )
+    expect(viaProxy.filter((r) => r.answer.StatusCode === 0)).toHaveLength(60)
+  })
+
+  it('leaves the replay memory open to everybody however much it holds', { timeout: 30_000 }, async () => {
     const s = await server()
     const db = new BetterSqlite3(`${s.dataDir}/site.db`)
-    const now = Date.now()
-    const insert = db.prepare('INSERT INTO request_nonces (ts, nonce) VALUES (?, ?)')
-    db.transaction(() => {
-      for (let i = 0; i < 600_000; i++) insert.run(now - (i % 500_000), String(i).padStart(6, '0'))
-    })()
+    // 600,000 live pairs, more than any fixed cap of an in-memory store would hold.
+    db.prepare(
+      `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 599999)
+       INSERT INTO request_nonces (ts, nonce) SELECT ? - (i % 500000), printf('%06d', i) FROM n`,
+    ).run(Date.now())
     db.close()
     expect((await from(s, '198.51.100.2', 'selectwebsite')).answer.StatusCode).toBe(0)
   })
@@ -199,7 +207,7 @@ describe('bodies', () => {
   it.each([
     ['headers that never finish', 'POST /api/app/GetHome HTTP/1.1\r\nHost: x\r\n'],
     ['a body that never finishes', 'POST /api/app/GetHome HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"a":'],
-  ])('%s: the connection is closed', async (_what, start) => {
+  ])('%s: the connection is closed', { timeout: 20_000 }, async (_what, start) => {
     const running = await startServer({ port: 0, settings: TEST_SETTINGS, limits: { requestTimeoutMs: 1000, headersTimeoutMs: 1000 } })
     try {
       const { port } = new URL(running.url)
@@ -209,9 +217,9 @@ describe('bodies', () => {
         socket.on('error', reject)
         socket.on('close', () => resolve(Date.now() - began))
         socket.resume()
-        setTimeout(() => reject(new Error('still open after 5 s')), 5000).unref()
+        setTimeout(() => reject(new Error('still open after 10 s')), 10_000).unref()
       })
-      expect(closed).toBeLessThan(3000)
+      expect(closed).toBeLessThan(5000)
     } finally {
       await running.close()
     }

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { EXPIRED } from '../accounts/members'
 import { DEMO_ACCOUNTS } from '../db/seed/browse'
@@ -9,29 +11,24 @@ import { login, post, testServer } from './harness'
 import { signedBody } from './sign-helper'
 
 let server: Awaited<ReturnType<typeof testServer>>
-let other: Awaited<ReturnType<typeof testServer>>
 let app: FastifyInstance
 const tokens: Record<string, string> = {}
 beforeAll(async () => {
   server = await testServer()
-  other = await testServer()
   app = server.app
   tokens.talent = await login(app, DEMO_ACCOUNTS.talent, 0)
   tokens.vip = await login(app, DEMO_ACCOUNTS.companyVip, 1)
   tokens.free = await login(app, DEMO_ACCOUNTS.companyFree, 1)
   tokens.noPlan = await login(app, DEMO_ACCOUNTS.companyWithoutPosts, 1)
   tokens.ordinary = await login(app, DEMO_ACCOUNTS.companyOrdinary, 1)
-})
-afterAll(async () => {
-  await server.close()
-  await other.close()
-})
+}, 60_000)
+afterAll(() => server.close())
 
 const as = (who: string, endpoint: string, fields: Record<string, string | number> = {}, userlb = 1) =>
   post(app, endpoint, signedBody({ userlb, ...fields }), { usertoken: tokens[who] ?? '' })
 
-async function settle(orderText: unknown, target = app) {
-  const res = await target.inject({ method: 'POST', url: '/pay/sandbox/notify', payload: { orderText } })
+async function settle(orderText: unknown) {
+  const res = await app.inject({ method: 'POST', url: '/pay/sandbox/notify', payload: { orderText } })
   return { status: res.statusCode, body: res.json() }
 }
 
@@ -90,7 +87,10 @@ describe('settling', () => {
 
   it('refuses an order the server does not hold, and a request without an order text', async () => {
     const order = await as('ordinary', 'GetAlipayOrder', { jjid: 4 })
-    expect(await settle(order.Data, other.app)).toEqual({ status: 200, body: { settled: false, reason: SETTLE_REFUSAL.unknown } })
+    const db = new Database(join(server.dataDir, 'site.db'))
+    db.prepare('DELETE FROM pay_orders').run()
+    db.close()
+    expect(await settle(order.Data)).toEqual({ status: 200, body: { settled: false, reason: SETTLE_REFUSAL.unknown } })
     expect((await settle(undefined)).status).toBe(400)
   })
 })

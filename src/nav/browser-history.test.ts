@@ -192,6 +192,22 @@ describe('browser history of the screen stack', () => {
     expect(browser.shown).toEqual([HOME])
   })
 
+  it('leads back from a screen that replaced a tab to the home tab, as its back arrow does', async () => {
+    switchTab('/pages/user/user')
+    redirectTo(CONTACT)
+    expect(browser.shown).toEqual([HOME, CONTACT])
+    browser.traverse(-1)
+    await settle()
+    expect(paths()).toEqual([HOME])
+    expect(browser.shown).toEqual([HOME])
+    redirectTo(POST)
+    await settle()
+    switchTab(HOME)
+    await settle()
+    expect(browser.shown).toEqual([HOME])
+    expect(paths()).toEqual([HOME])
+  })
+
   it('puts the home tab below a screen opened by its address', async () => {
     browser = new Browser('#' + POST)
     launch()

@@ -69,10 +69,14 @@ function reveal(entry: ScreenEntry): void {
   for (const hook of [...entry.showHooks]) hook()
 }
 
+/** Where the history keeps the home tab below a screen that is alone on the stack: its back leads there. */
+const HOME_BELOW = { id: -2, url: HOME }
+
 function commit(stack: ScreenEntry[], revealed?: ScreenEntry, motion: NavMotion = 'none'): void {
   nav.motion = motion
   nav.stack = stack
-  platform.address.show(stack.map(({ id, url }) => ({ id, url })))
+  const entries = stack.map(({ id, url }) => ({ id, url }))
+  platform.address.show(isOnlyScreen() ? [HOME_BELOW, ...entries] : entries)
   if (revealed) void nextTick(() => reveal(revealed))
 }
 
@@ -200,13 +204,17 @@ export function openLink(url: string): boolean {
 }
 
 /**
- * A move of the browser's own history: back goes back as many screens, an
+ * A move of the browser's own history: back goes back as many screens (from
+ * a screen alone on the stack to the home tab, as its back arrow does), an
  * address typed or followed opens like a link (an unknown one puts the
  * address back), an entry from before a reload starts the app there.
  */
 export function followBrowser(move: BrowserMove): void {
   if (move.kind === 'back') {
-    for (let i = 0; i < move.steps && nav.stack.length > 1; i++) navigateBack()
+    for (let i = 0; i < move.steps; i++) {
+      if (nav.stack.length > 1) navigateBack()
+      else if (isOnlyScreen()) switchTab(HOME)
+    }
   } else if (move.kind === 'open') {
     const current = topScreen()
     if (current && move.url === current.url) commit(nav.stack)

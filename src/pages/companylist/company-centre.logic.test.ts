@@ -5,6 +5,8 @@ import { nav, navigateTo, reLaunch } from '@/nav'
 import { resetNavigation } from '@/nav/navigator'
 import { checkCinfo, cinfoFields, cinfoFromRecord, emptyCinfo } from './cinfo.logic'
 import { choosePlan, createMembershipPayment, hotline, readPlans } from './cpayadmin.logic'
+import { addPostBlock, checkPost, emptyPost, headCountText, postFromAnswer, postJson, postRows } from './post.logic'
+import { foldersBackRule, readFolders } from './cjoblist.logic'
 
 let fake: FakePlatform
 beforeEach(() => {
@@ -86,8 +88,8 @@ describe('membership plans', () => {
 
   it.each([
     ['400-860-1235', '400-860-1235', '4008601235'],
-    ['', '400-860-1235', '4008601235'],
-    ['<b>call</b>', '400-860-1235', '4008601235'],
+    ['', '400-860-1234', '4008601234'],
+    ['<b>call</b>', '400-860-1234', '4008601234'],
     ['021-64387712', '021-64387712', '02164387712'],
   ])('shows the hotline %j as %s', (given, shown, digits) => {
     expect(hotline(given)).toEqual({ shown, digits })
@@ -135,5 +137,122 @@ describe('membership payment', () => {
     await createMembershipPayment()(company, 'U1')
     expect(fake.dialogs.shown).toEqual([])
     expect(fake.payments).toEqual([])
+  })
+})
+
+describe('job post forms', () => {
+  const filled = {
+    t1: '社区活动组织员',
+    t2: '社区公益-老年活动组织',
+    t3: '3人',
+    t4: '兼职',
+    t5: '浙江省/杭州市/西湖区',
+    t6: '社区公益/社区服务',
+    t7: '不限',
+    t8: '面议',
+    t9: '组织活动',
+    t10: '身体健康',
+    t11: '招聘中',
+    t12: '2027-01-15',
+  }
+
+  it.each([
+    [{}, '请填写职位名称'],
+    [{ ...filled, t2: '请选择职位类别' }, '请选择职位类别'],
+    [{ ...filled, t6: '' }, '请选择所属行业'],
+    [{ ...filled, t6: '/' }, null],
+    [{ ...filled, t10: '' }, '请填写任职资格要求'],
+    [{ ...filled, t11: '' }, '请选状态'],
+    [{ ...filled, t12: '' }, '请选有效期限'],
+    [filled, null],
+  ])('checks %j in order: %s', (values, message) => {
+    expect(checkPost({ ...emptyPost(), ...values })).toBe(message)
+  })
+
+  it('sends the twelve fields in order as compact JSON, encoded but not upper-cased', () => {
+    const sent = postJson({ ...filled, t1: 'abc "x"' })
+    expect(sent).toBe(encodeURIComponent(JSON.stringify({ ...filled, t1: 'abc "x"' })))
+    expect(Object.keys(JSON.parse(decodeURIComponent(sent)))).toEqual(['t1', 't2', 't3', 't4', 't5', 't6', 't7', 't8', 't9', 't10', 't11', 't12'])
+    expect(sent).toContain('abc%20%5C%22x%5C%22')
+  })
+
+  it('fills the edit form with status and period from the top of the answer, not from Data', () => {
+    const data = {
+      jp_Name: '讲师',
+      jp_T3: '教育培训-教师',
+      jp_PostNum: '若干',
+      jp_T4: '顾问',
+      jp_PC: '上海市/上海市/徐汇区',
+      jp_DHY: '',
+      jp_XHY: '',
+      jp_T5: '男',
+      jp_WebSite: '面议',
+      jp_About: '授课',
+      jp_YaoQiu: '经验',
+      DateOther1: 'x',
+    }
+    expect(postFromAnswer(data, '暂停招聘', '2027-06-30')).toEqual({
+      t1: '讲师',
+      t2: '教育培训-教师',
+      t3: '若干',
+      t4: '顾问',
+      t5: '上海市/上海市/徐汇区',
+      t6: '/',
+      t7: '男',
+      t8: '面议',
+      t9: '授课',
+      t10: '经验',
+      t11: '暂停招聘',
+      t12: '2027-06-30',
+    })
+  })
+
+  it.each([
+    [0, '(人数不限)'],
+    ['0', '(人数不限)'],
+    [null, '(人数不限)'],
+    [5, '(招聘5人)'],
+  ])('shows the head count %j as %s', (rnum, text) => {
+    expect(headCountText(rnum)).toBe(text)
+    expect(postRows([{ jpID: 7, jp_T1: '招聘中', jp_Name: '讲师', jp_Rnum: rnum, jp_About: '授课' }])[0]).toMatchObject({ jpid: '7', heads: text })
+  })
+
+  it.each([
+    ['an empty name, even when paying', { jc_Name: '' }, 30, { message: '基本信息没有完善，请先完善', url: '/pages/companylist/cinfo' }],
+    ['no paid membership', { jc_Name: '晚晴' }, 0, { message: '您还不是缴费会员，请先缴费后再发布职位', url: '/pages/companylist/cpayadmin' }],
+    [
+      'a membership number that is none',
+      { jc_Name: '晚晴' },
+      'abc',
+      { message: '您还不是缴费会员，请先缴费后再发布职位', url: '/pages/companylist/cpayadmin' },
+    ],
+    ['a named paying company', { jc_Name: '晚晴' }, 30, null],
+  ])('sends a company with %s where it resolves it', (_what, data, days, block) => {
+    expect(addPostBlock(data, days)).toEqual(block)
+  })
+})
+
+describe('resume folders', () => {
+  it('reads the three folders, each row keeping its resume number', () => {
+    const folders = readFolders(
+      [{ jjob_ID: 3, jp_Name: '王建国', jy_T3: '面试', jpost_Name: '讲师', jjob_HY: '教育培训/中学教育' }, 'x'],
+      [{ jjob_ID: 4, jp_Name: '李秀英', jjob_ZWname: '护士', jjob_HY: '医疗卫生/综合医院' }],
+      [{ jjID: 5, js_OrdNum: 'VL1', js_WebSite: '北京', js_Date: '2026-03-17 10:00' }],
+    )
+    expect(folders.applied).toEqual([
+      { jjid: '3', name: '王建国', status: '面试', post: '讲师', industry: '教育培训/中学教育' },
+      { jjid: '', name: '', status: '', post: '', industry: '' },
+    ])
+    expect(folders.saved[0]).toEqual({ jjid: '4', name: '李秀英', position: '护士', industry: '医疗卫生/综合医院' })
+    expect(folders.bought[0]).toEqual({ jjid: '5', orderNo: 'VL1', site: '北京', date: '2026-03-17 10:00' })
+    expect(readFolders(null, undefined, {})).toEqual({ applied: [], saved: [], bought: [] })
+  })
+
+  it.each([
+    ['1', 1],
+    [undefined, 0],
+    ['0', 0],
+  ])('apppay %j gives the back rule kind %i', (apppay, lb) => {
+    expect(foldersBackRule(apppay)).toEqual({ lb, backtype: 0, backpage: '/pages/user/user' })
   })
 })

@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import { callApi, isTransportError, type Envelope } from '@/api'
 import { switchTab, MINE } from '@/nav'
 import { NOT_LOGGED_IN, PAY_FAILED } from '@/pages/joblist/jobshow.logic'
-import { REG_HOTLINE } from '@/pages/user/register.logic'
+import { DEFAULT_CONTACT } from '@/common/contact'
 import type { CompanyViewer } from './company-screen'
 
 /** The code paid for while no plan has been picked, whatever the first plan is. */
@@ -38,10 +38,10 @@ export function choosePlan(plans: Plan[], value: string, current: { index: numbe
   return index < 0 ? current : { index, code: plans[index]!.value }
 }
 
-/** The hotline as shown: the server's, else the built-in one; digit groups kept with dashes. */
+/** The hotline as shown: the server's, else the built-in default contact's; digit groups kept with dashes. */
 export function hotline(fromServer: unknown): { shown: string; digits: string } {
   const given = text(fromServer).trim()
-  const shown = /^[\d-]{7,20}$/.test(given) ? given : REG_HOTLINE
+  const shown = /^[\d-]{7,20}$/.test(given) ? given : DEFAULT_CONTACT.tel
   return { shown, digits: shown.replace(/\D/g, '') }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answerUrl, ANSWER_FORM, emptyValues, encodedRecord, FEEDBACK_FORM, firstProblem, PROBLEM_FORM, problemHeading, type BoardForm } from './board-forms'
+import { problemFilterField, answerUrl, ANSWER_FORM, emptyValues, encodedRecord, FEEDBACK_FORM, firstProblem, PROBLEM_FORM, problemHeading, type BoardForm } from './board-forms'
 
 const full = (form: BoardForm) => Object.fromEntries(form.fields.map((f) => [f.key, f.input === 'choice' ? '技术问题' : '字' + f.key]))
 
@@ -29,6 +29,13 @@ describe('board forms', () => {
     expect(sent).toBe(encodeURIComponent('{"t1":"主题","t2":"内容 & \\"引号\\"","t3":"王","t4":"13800000001"}'))
     expect(decodeURIComponent(sent)).toBe(JSON.stringify({ t1: '主题', t2: '内容 & "引号"', t3: '王', t4: '13800000001' }))
   })
+
+  it.each([
+    ['-1', '-1'],
+    ['技术问题', '%E6%8A%80%E6%9C%AF%E9%97%AE%E9%A2%98'],
+    ['Abc问题', 'Abc%E9%97%AE%E9%A2%98'],
+    ['a b&c', 'a%20b%26c'],
+  ])('sends the type filter %s as %s', (filter, sent) => expect(problemFilterField(filter)).toBe(sent))
 
   it('names the heading and the answer form', () => {
     expect([problemHeading('-1'), problemHeading('IT问题')]).toEqual(['问题列表', '问题列表-IT问题'])

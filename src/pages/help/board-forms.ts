@@ -2,7 +2,7 @@
  * The three forms of the feedback and problem boards: their fields in the
  * order they are checked and sent, the checks, and the record sent.
  */
-import { encodeJson } from '@/api'
+import { encodeComponent, encodeJson } from '@/api'
 import { withQuery } from '@/nav'
 import { dictionary } from '@/common/dict'
 
@@ -81,6 +81,9 @@ export const PROBLEM_TYPES: readonly string[] = dictionary.data.problemdata
 
 /** Every type, as the list starts. */
 export const ALL_TYPES = '-1'
+
+/** The type filter as sent: percent-encoded, letters keeping their case ("-1" stays "-1"). */
+export const problemFilterField = (filter: string): string => encodeComponent(filter)
 
 export const problemHeading = (filter: string): string => '问题列表' + (filter === ALL_TYPES ? '' : '-' + filter)
 

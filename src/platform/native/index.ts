@@ -11,6 +11,7 @@ import { Alipay, type AlipayPlugin } from '@velantor/capacitor-alipay'
 import { TextZoom } from '@capacitor/text-zoom'
 import { createNativeTextSize, type TextZoomPlugin } from '../text-size'
 import type { Platform } from '../types'
+import { closeTopLayer } from './back-layer'
 import { createNativeHttp, type NativeHttpPlugin } from './http'
 import { createAlipayPayment } from './payment'
 import { createUsageStats, type UsageReporter } from './stats'
@@ -31,6 +32,7 @@ export const defaultNativePlugins = (): NativePlugins => ({
   launcher: AppLauncher,
   splash: SplashScreen,
   statusBarHeight: safeAreaTop,
+  closeTopLayer: () => closeTopLayer(),
   http: CapacitorHttp,
   alipay: Alipay,
   usageReporter: null,

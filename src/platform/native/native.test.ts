@@ -6,6 +6,10 @@ import { createFakePlatform } from '@/platform/fake'
 import { handleBackKey, nav, navigateTo, reLaunch, switchTab, TAB_ITEMS } from '@/nav'
 import { resetNavigation } from '@/nav/navigator'
 import { createNativePlatform, type NativePlugins } from '.'
+import { closeTopLayer } from './back-layer'
+import { mount } from '@vue/test-utils'
+import { Popup, showConfirmDialog, showDialog } from 'vant'
+import { h, nextTick, ref } from 'vue'
 
 /** Capacitor's plugins as the native shell would answer, scripted per test. */
 function mockPlugins() {
@@ -27,6 +31,7 @@ function mockPlugins() {
     launcher: { openUrl: vi.fn(async (_o: { url: string }) => ({ completed: true })) },
     splash: { hide: vi.fn(async () => undefined) },
     statusBarHeight: () => 0,
+    closeTopLayer: () => closeTopLayer(),
     http: { post: vi.fn(async (_o: HttpOptions) => ({ status: 200, data: '{}' as unknown, headers: {}, url: '' })) },
     alipay: { pay: vi.fn(async (_o: { orderInfo: string }): Promise<AlipayResult> => ({ resultStatus: '9000' })) },
     usageReporter: null,
@@ -144,6 +149,45 @@ describe('the back key and the launch picture', () => {
     await vi.waitFor(() => expect(mocks.removed).toHaveBeenCalled())
     mocks.pressBack()
     expect(nav.stack).toHaveLength(2)
+  })
+
+  it('first closes an open dialog or picker sheet, then goes back', async () => {
+    installPlatform(native())
+    platform.system.onBackButton(handleBackKey)
+    navigateTo('/pages/help/contact')
+    const screens = () => nav.stack.map((e) => e.route.path)
+    const settle = async () => {
+      await nextTick()
+      await nextTick()
+    }
+
+    const confirmed = showConfirmDialog({ title: '更新提示', message: '是否选择更新' }).then(
+      () => true,
+      () => false,
+    )
+    await settle()
+    mocks.pressBack()
+    expect(await confirmed).toBe(false)
+
+    const acknowledged = vi.fn()
+    void showDialog({ title: '系统提示', message: '支付失败' }).then(acknowledged)
+    await settle()
+    mocks.pressBack()
+    await vi.waitFor(() => expect(acknowledged).toHaveBeenCalled())
+
+    const open = ref(true)
+    const sheet = mount(() => h(Popup, { show: open.value, 'onUpdate:show': (v: boolean) => (open.value = v), position: 'bottom', teleport: 'body' }), {
+      attachTo: document.body,
+    })
+    await settle()
+    mocks.pressBack()
+    expect(open.value).toBe(false)
+    expect(screens()).toEqual(['/pages/index/index', '/pages/help/contact'])
+
+    await vi.waitFor(() => expect(closeTopLayer()).toBe(false))
+    mocks.pressBack()
+    expect(screens()).toEqual(['/pages/index/index'])
+    sheet.unmount()
   })
 
   it('hides the launch picture when told the first screen is drawn', () => {

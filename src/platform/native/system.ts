@@ -17,6 +17,8 @@ export interface NativeSystemPlugins {
   splash: { hide(): Promise<void> }
   /** Height of the status bar the page is drawn under, in CSS pixels. */
   statusBarHeight(): number
+  /** Closes an open dialog or sheet; false when none was open. */
+  closeTopLayer(): boolean
 }
 
 export function createNativeSystem(plugins: NativeSystemPlugins): System & { dialler: Dialler } {
@@ -57,7 +59,8 @@ export function createNativeSystem(plugins: NativeSystemPlugins): System & { dia
       if (active instanceof HTMLElement) active.blur()
     },
     onBackButton(handler) {
-      const listener = app.addListener('backButton', () => handler())
+      // An open dialog or sheet takes the back key first.
+      const listener = app.addListener('backButton', () => plugins.closeTopLayer() || handler())
       return () => void listener.then((l) => l.remove())
     },
     exitApp() {

@@ -6,11 +6,8 @@ static void (^pendingCompletion)(NSDictionary *) = nil;
 @implementation VLAlipayBridge
 
 + (void)payOrder:(NSString *)orderInfo scheme:(NSString *)scheme completion:(void (^)(NSDictionary *))completion {
-    if (pendingCompletion) {
-        // One payment at a time: a second one fails at once and leaves the first undisturbed.
-        completion(@{ @"resultStatus" : @"", @"memo" : @"a payment is already running" });
-        return;
-    }
+    // A newer payment takes over: when the user came back from Alipay without a result (no callback at all),
+    // the earlier one would otherwise block every later payment.
     pendingCompletion = completion;
     [[AlipaySDK defaultService] payOrder:orderInfo fromScheme:scheme callback:^(NSDictionary *resultDic) {
         [self finish:resultDic];
