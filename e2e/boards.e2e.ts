@@ -78,7 +78,10 @@ describe('feedback board', () => {
     expect(await field('t1').inputValue()).toBe('')
     await settledShot(stack, 'feedback-form')
 
-    await field('t3').fill('')
+    // The user clears the name with the keyboard to see the check for it.
+    await field('t3').press('ControlOrMeta+a')
+    await field('t3').press('Backspace')
+    expect(await field('t3').inputValue()).toBe('')
     await fillInOrder('提交意见建议', [
       { message: '请填写意见或建议主题', fill: type('t1', '希望增加语音播报') },
       { message: '请填写意见或建议内容', fill: type('t2', '眼睛不好，希望能读出职位内容。') },

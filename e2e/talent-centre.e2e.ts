@@ -92,7 +92,10 @@ async function menu(name: string, target: string) {
   await expect.poll(route).toBe(target)
 }
 
+/** Screenshots at both phone sizes, once the screen has settled and any toast has gone. */
 async function shots(name: string) {
+  await expect.poll(() => stack.page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+  await stack.page.waitForTimeout(400)
   await stack.shot(`${name}-390`)
   await stack.page.setViewportSize({ width: 320, height: 568 })
   await stack.page.waitForTimeout(150)
@@ -454,5 +457,68 @@ describe('applied and saved job posts', () => {
     await expect.poll(route).toBe('/pages/user/user')
     await menu('职位管理', '/pages/user/ppost')
     await expect.poll(() => rows.first().textContent()).toContain(saved[0].jpost_Name)
+  })
+})
+
+// ------------------------------------------------------------------ slow and dead networks
+
+describe('on a slow or dead network', () => {
+  /** Answers `endpoint` as the network does: dead (no answer) or slow (1.5 s late). Counts the calls. */
+  async function network(endpoint: string) {
+    const state = { mode: 'dead' as 'dead' | 'slow', calls: 0 }
+    await stack.page.route(`**/api/app/${endpoint}`, async (r) => {
+      state.calls++
+      if (state.mode === 'dead') return r.abort('internetdisconnected')
+      await new Promise((done) => setTimeout(done, 1500))
+      await r.continue()
+    })
+    return state
+  }
+  /** The browser's own line about the aborted request is what a dead network looks like, not a fault of the page. */
+  const forgetDeadNetwork = () => stack.problems.splice(0, stack.problems.length, ...stack.problems.filter((p) => !/ERR_INTERNET_DISCONNECTED/.test(p)))
+
+  it('the profile form is free again after a save that got no answer, and busy while one is slow', async () => {
+    await loginAs(DEMO_ACCOUNTS.talentWithoutResume)
+    await menu('基本信息', '/pages/user/pinfo')
+    await expect.poll(() => field('t1').locator('input').inputValue()).toBe('李秀英')
+    await typeField('t8', '退休会计，熟悉财务')
+    const save = screen().locator('[data-test=save]')
+    const net = await network('pinfosave')
+
+    await save.click()
+    await expect.poll(() => net.calls).toBe(1)
+    await expect.poll(() => save.isEnabled()).toBe(true)
+    expect(await dialog().count()).toBe(0)
+    expect(await field('t8').locator('textarea').inputValue()).toBe('退休会计，熟悉财务')
+
+    net.mode = 'slow'
+    await save.click()
+    await expect.poll(() => save.getAttribute('class')).toContain('van-button--loading')
+    await save.click({ force: true })
+    await answerDialog('基本信息更新成功，是否添加简历？', 'cancel')
+    expect(net.calls).toBe(2)
+    forgetDeadNetwork()
+  })
+
+  it('step 2 keeps its list after a submit that got no answer, and sends a slow one once', async () => {
+    await startResume(DEMO_ACCOUNTS.talentWithoutResume)
+    await fillExperience(WORK)
+    await screen().locator('[data-test=add]').click()
+    const submit = screen().locator('[data-test=submit]')
+    const net = await network('PostPsavejob')
+
+    await submit.click()
+    await expect.poll(() => net.calls).toBe(1)
+    await expect.poll(() => submit.isEnabled()).toBe(true)
+    expect(await dialog().count()).toBe(0)
+    expect(await screen().locator('[data-test=entry]').count()).toBe(1)
+
+    net.mode = 'slow'
+    await submit.click()
+    await expect.poll(() => submit.getAttribute('class')).toContain('van-button--loading')
+    await submit.click({ force: true })
+    await answerDialog('简历添加成功')
+    expect(net.calls).toBe(2)
+    forgetDeadNetwork()
   })
 })

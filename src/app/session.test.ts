@@ -3,7 +3,7 @@ import { resetPlatform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
 import { nav, reLaunch, navigateTo } from '@/nav'
 import { resetNavigation } from '@/nav/navigator'
-import { checkLogin, expiredLogin, readSession, requireCompany, returnAfterLogin, SESSION_KEY, writeSession } from './session'
+import { checkLogin, expiredLogin, readSession, requireCompany, requireTalent, returnAfterLogin, SESSION_KEY, writeSession } from './session'
 
 let fake: FakePlatform
 const top = () => nav.stack[nav.stack.length - 1]
@@ -76,5 +76,28 @@ describe('expired login', () => {
     expect(await requireCompany()).toBeNull()
     expect(fake.dialogs.shown[0].content).toBe('会员登录过期，请重新登录')
     expect(fake.store.has(SESSION_KEY)).toBe(false)
+  })
+})
+
+describe('requireTalent', () => {
+  it.each([
+    ['a talent', 0, true],
+    ['a talent stored as text', '0', true],
+    ['a company', 1, false],
+    ['a record without a kind', '', false],
+  ])('%s', async (_who, jp_T2, passes) => {
+    await writeSession({ ...member, jp_T2 })
+    navigateTo('/pages/user/ppost')
+    const session = await requireTalent()
+    expect(session !== null).toBe(passes)
+    expect(fake.dialogs.shown.map((d) => d.content)).toEqual(passes ? [] : ['会员登录过期，请重新登录'])
+    expect(fake.store.has(SESSION_KEY)).toBe(passes)
+    expect(top().route.path).toBe(passes ? '/pages/user/ppost' : '/pages/user/user')
+  })
+  it('sends a visitor to the login screen and says nothing more', async () => {
+    navigateTo('/pages/user/ppost')
+    expect(await requireTalent()).toBeNull()
+    expect(top().route.path).toBe('/pages/user/userlogin')
+    expect(fake.dialogs.shown).toEqual([])
   })
 })

@@ -13,8 +13,14 @@ export function seedTalentFolders(db: Database, rng: Rng): void {
   const talent = db.prepare('SELECT id FROM members WHERE username = ?').get(DEMO_ACCOUNTS.talent) as { id: number } | undefined
   if (!talent) return
   const saved = db.prepare('SELECT post_id FROM saved_posts WHERE member_id = ?').all(talent.id) as { post_id: number }[]
+  // One post per title, so that the folder does not look like it holds the same post twice.
   const open = db
-    .prepare("SELECT p.id FROM job_posts p WHERE p.status = '招聘中' AND p.id NOT IN (SELECT post_id FROM saved_posts WHERE member_id = ?) ORDER BY p.expires_on DESC, p.id LIMIT 40")
+    .prepare(
+      // With MAX() SQLite takes the other columns from the row holding it: the post of the title shown longest.
+      `SELECT p.id, MAX(p.expires_on) AS last_day FROM job_posts p
+       WHERE p.status = '招聘中' AND p.title NOT IN (SELECT s.title FROM saved_posts v JOIN job_posts s ON s.id = v.post_id WHERE v.member_id = ?)
+       GROUP BY p.title ORDER BY last_day DESC, p.id LIMIT 40`,
+    )
     .all(talent.id) as { id: number }[]
   const save = db.prepare('INSERT OR IGNORE INTO saved_posts (member_id, post_id, created_at) VALUES (?, ?, ?)')
   for (let i = saved.length; i < 3 && open.length > 0; i++) {
