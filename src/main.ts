@@ -14,6 +14,11 @@ void createPlatform().then(async (chosen) => {
   // The stored text sizes before the first screen is drawn, so nothing jumps.
   await loadElderMode()
   startAt(platform.address.read())
+  // index.html shows the entry screen drawn at build time; the app replaces it once the first screen's code
+  // is in, so the page never goes blank in between.
+  await topScreen()
+    ?.route.load()
+    .catch(() => undefined)
   createApp(App).mount('#app')
   // The launch picture stays until the first screen is drawn.
   void firstScreenDrawn(topScreen()?.route.load).then(() => platform.system.launched())
