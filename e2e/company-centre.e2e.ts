@@ -328,6 +328,24 @@ describe('a poor network', () => {
     await expect.poll(route).toBe('/pages/user/user')
   })
 
+  it.each([
+    { target: '/pages/companylist/cjoblist', endpoint: 'GetcjoblistData', loaded: '[data-panel=bought] .cjob__row' },
+    { target: '/pages/companylist/cpost', endpoint: 'getmycpost', loaded: '.cpost__row' },
+    { target: '/pages/companylist/postedit?jpid=2', endpoint: 'getpostinfo', loaded: '[data-field="t12"] .zev-pickerbox__text:text-is("2035-08-28")' },
+  ])('$target without an answer says the load failed; tapped, it loads', async ({ target, endpoint, loaded }) => {
+    await login(target === '/pages/companylist/cjoblist' ? COMPANY_FREE : COMPANY_VIP, '/pages/user/user')
+    await stack.page.route('**/api/app/' + endpoint, (r) => r.abort('connectionrefused'))
+    await stack.open(target)
+    const failed = screen().getByRole('status').filter({ hasText: '加载失败，点击重试' })
+    await failed.waitFor()
+    await shots('dead-' + endpoint)
+    await stack.page.unroute('**/api/app/' + endpoint)
+    stack.problems.splice(0, stack.problems.length, ...stack.problems.filter((p) => !/ERR_CONNECTION_REFUSED/.test(p)))
+    await failed.click()
+    await screen().locator(loaded).first().waitFor()
+    expect(await failed.count()).toBe(0)
+  })
+
   it('a slow order sends one payment however often the button is pressed', async () => {
     await login(COMPANY_NO_POSTS, '/pages/companylist/cpayadmin')
     await screen().locator('[data-plan="U2"]').click()

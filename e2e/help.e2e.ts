@@ -113,6 +113,28 @@ describe('help lists and single pages', () => {
     }
   })
 
+  it.each([390, 320])('at %i pixels the fee table keeps every price whole on one line', async (width) => {
+    await stack.page.setViewportSize({ width, height: 700 })
+    await stack.open('/pages/help/singleshow?jsid=86')
+    await expect.poll(() => screen().locator('.single-page__title').textContent()).toBe('企业会员收费标准')
+    // The lines each price's digits take in its cell.
+    const prices = await screen()
+      .locator('.single-page__body td')
+      .evaluateAll((cells) =>
+        cells.flatMap((cell) => {
+          const text = cell.firstChild
+          const digits = /^\d+/.exec(cell.textContent ?? '')
+          if (!digits || !text) return []
+          const range = document.createRange()
+          range.setStart(text, 0)
+          range.setEnd(text, digits[0].length)
+          return [{ price: digits[0], lines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size }]
+        }),
+      )
+    expect(prices.map((p) => p.price)).toEqual(['600', '1800', '4800', '300', '900'])
+    expect(prices.filter((p) => p.lines !== 1)).toEqual([])
+  })
+
   it('the site page keeps its own title; a page that cannot load keeps "数据载入中..."', async () => {
     await stack.open()
     await screen().locator('.home-section--talent').getByRole('button', { name: '本站新闻' }).click()
