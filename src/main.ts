@@ -5,8 +5,9 @@ import { createPlatform } from './platform/choose'
 import { launch } from './app/launch'
 import { loadElderMode } from './app/elder-mode'
 import { startAt, topScreen } from './nav'
-import './styles/theme.css'
 import './components/zev-dialog/look'
+// Last: the theme overrides the defaults that Vant's own style sheets declare on the root.
+import './styles/theme.css'
 
 /** The launch picture stays until the first screen's code is in and drawn (at most a few seconds). */
 async function firstScreenRendered(): Promise<void> {
