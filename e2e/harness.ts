@@ -33,7 +33,14 @@ export interface Stack {
   /** Opens the app at a route (hash address), waiting for the screen. */
   open(route?: string): Promise<void>
   /** Makes a fresh context (empty storage) for the next open(). */
-  freshContext(options?: { geolocation?: { latitude: number; longitude: number } | null; timezoneId?: string }): Promise<void>
+  freshContext(options?: {
+    geolocation?: { latitude: number; longitude: number } | null
+    timezoneId?: string
+    viewport?: { width: number; height: number }
+    reducedMotion?: 'reduce' | 'no-preference'
+    /** Lets a test inject its own script tags (axe-core) past the app's Content-Security-Policy. */
+    bypassCSP?: boolean
+  }): Promise<void>
   shot(name: string): Promise<void>
 }
 
@@ -45,7 +52,9 @@ export function useStack(serverOptions: StartOptions = {}): Stack {
     await stack.context?.close()
     const geolocation = options.geolocation === undefined ? SHANGHAI : options.geolocation
     stack.context = await stack.browser.newContext({
-      viewport: PHONE,
+      viewport: options.viewport ?? PHONE,
+      reducedMotion: options.reducedMotion ?? 'no-preference',
+      bypassCSP: options.bypassCSP ?? false,
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
@@ -91,6 +100,8 @@ export function useStack(serverOptions: StartOptions = {}): Stack {
   stack.freshContext = freshContext
   stack.open = async (route = '') => {
     await stack.page.goto(stack.url + (route ? '#' + route : ''))
+    // The copy of the entry screen drawn into index.html gives way to the app.
+    await stack.page.locator('.zev-first-screen').waitFor({ state: 'detached' })
     await stack.page.locator('.screen-layer--active').first().waitFor()
   }
   stack.shot = async (name) => {

@@ -87,6 +87,15 @@ describe('launch', () => {
     expect(fake.locked).toBe(true)
     expect(fake.sent.map((r) => r.url)).toEqual(['https://demo.example.cn/api/app/GetCityWeb'])
   })
+  it('follows the system text size once, and a failure there stops nothing else', async () => {
+    fake.textSize.followSystem = async () => {
+      fake.textSizeFollowed++
+      throw new Error('no text zoom')
+    }
+    await launch()
+    expect(fake.textSizeFollowed).toBe(1)
+    expect(fake.locked).toBe(true)
+  })
   it.each([['Android', 'android'], ['ios', 'ios'], ['web', 'ios']])('names platform %s as %s', (os, name) => {
     expect(platformName(os)).toBe(name)
   })

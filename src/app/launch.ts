@@ -55,7 +55,7 @@ export async function settleFirstSite(): Promise<void> {
 export async function launch(): Promise<void> {
   const info = await platform.system.info().catch(() => null)
   const name = platformName(info?.os ?? '')
-  const steps = [checkForUpdate(name), settleFirstSite()].map((p) => p.catch(() => undefined))
+  const steps = [checkForUpdate(name), settleFirstSite(), platform.textSize.followSystem()].map((p) => p.catch(() => undefined))
   await platform.orientation.lockPortrait().catch(() => undefined)
   await Promise.all(steps)
 }

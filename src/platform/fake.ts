@@ -53,6 +53,8 @@ export type FakePlatform = Platform & {
   moveBrowser(move: BrowserMove): void
   failStoreReads: boolean
   failStoreWrites: boolean
+  /** How often the app asked to follow the system's text size. */
+  textSizeFollowed: number
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -195,6 +197,13 @@ export function createFakePlatform(): FakePlatform {
     },
     failStoreReads: false,
     failStoreWrites: false,
+    textSizeFollowed: 0,
+    textSize: {
+      async followSystem() {
+        fake.textSizeFollowed++
+        return 1
+      },
+    },
   }
   return fake
 }

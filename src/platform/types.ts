@@ -134,6 +134,12 @@ export interface AddressBar {
   onBrowserMove(handler: (move: BrowserMove) => void): () => void
 }
 
+/** The text size the system asks for. */
+export interface TextSize {
+  /** Applies the system's setting now and whenever the app returns to the foreground; resolves with the factor applied. */
+  followSystem(): Promise<number>
+}
+
 export interface Platform {
   storage: KeyValueStore
   http: HttpClient
@@ -147,4 +153,5 @@ export interface Platform {
   events: AppEvents
   random: SecureRandom
   address: AddressBar
+  textSize: TextSize
 }

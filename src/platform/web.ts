@@ -12,6 +12,8 @@ import { isWebAddress, telAddress } from './addresses'
 import { createEvents } from './events'
 import { createSandboxPayment } from './pay-sandbox'
 import { secureRandom } from './random'
+import { announce, aroundDialog } from './screen-reader'
+import { browserTextSize } from './text-size'
 import { createPortraitLock, createPositionSource, createPreferencesStore } from './shared-plugins'
 import { createHistoryAddressBar } from './web-history'
 import { TransportError, type Platform, type SystemInfo } from './types'
@@ -48,17 +50,19 @@ const http: Platform['http'] = {
 
 const dialogs: Platform['dialogs'] = {
   async alert(title, content) {
-    await showDialog({ title, message: content, confirmButtonText: '确定', className: 'zev-dialog' })
+    await aroundDialog(() => showDialog({ title, message: content, confirmButtonText: '确定', className: 'zev-dialog' }))
   },
   async confirm(title, content, options = {}) {
     try {
-      await showConfirmDialog({
-        title,
-        message: content,
-        confirmButtonText: options.confirmText ?? '确定',
-        cancelButtonText: options.cancelText ?? '取消',
-        className: 'zev-dialog',
-      })
+      await aroundDialog(() =>
+        showConfirmDialog({
+          title,
+          message: content,
+          confirmButtonText: options.confirmText ?? '确定',
+          cancelButtonText: options.cancelText ?? '取消',
+          className: 'zev-dialog',
+        }),
+      )
       return true
     } catch {
       return false
@@ -66,9 +70,11 @@ const dialogs: Platform['dialogs'] = {
   },
   toast(text, icon) {
     showToast({ message: text, wordBreak: 'break-word', ...(icon ? { type: icon } : {}) })
+    announce(text)
   },
   showLoading(text) {
     showLoadingToast({ message: text, forbidClick: false, duration: 0 })
+    announce(text)
   },
   hideLoading() {
     closeToast()
@@ -123,5 +129,6 @@ export function createWebPlatform(): Platform {
     events: createEvents(),
     random: secureRandom,
     address: createHistoryAddressBar(window),
+    textSize: browserTextSize,
   }
 }

@@ -7,6 +7,8 @@ import type { HYEntry, PlaceProvince, ZWEntry } from '@/common/dict'
 
 export interface CascadeSpec {
   count: number
+  /** What each column holds, for screen readers. */
+  labels?: readonly string[]
   /** The texts of column `col`, given the selected rows of the columns before it. */
   column(col: number, rows: readonly number[]): string[]
   format(texts: string[]): string
@@ -46,6 +48,7 @@ export function cascadeValue(spec: CascadeSpec, state: CascadeState): string {
 export function placeSpec(places: PlaceProvince[]): CascadeSpec {
   return {
     count: 3,
+    labels: ['省份', '城市', '区县'],
     column: (col, [p, c]) =>
       col === 0 ? places.map((x) => x.name) : col === 1 ? places[p].cityList.map((x) => x.name) : places[p].cityList[c].areaList.slice(),
     format: (texts) => texts.join('/'),
@@ -56,6 +59,7 @@ export function placeSpec(places: PlaceProvince[]): CascadeSpec {
 export function industrySpec(industries: HYEntry[]): CascadeSpec {
   return {
     count: 2,
+    labels: ['行业', '细分行业'],
     column: (col, [i]) => (col === 0 ? industries.map((x) => x.jbname) : industries[i].xhy.map((x) => x.j_Sname)),
     format: (texts) => texts.join('/'),
   }
@@ -65,6 +69,7 @@ export function industrySpec(industries: HYEntry[]): CascadeSpec {
 export function positionSpec(categories: ZWEntry[]): CascadeSpec {
   return {
     count: 2,
+    labels: ['职位类别', '职位'],
     column: (col, [c]) => (col === 0 ? categories.map((x) => x.value) : categories[c].data.slice()),
     format: (texts) => texts.join('-'),
   }
@@ -84,6 +89,7 @@ export function workYearsSpec(currentYear: number): CascadeSpec {
   const years = yearsFrom(FIRST_WORK_YEAR, currentYear)
   return {
     count: 2,
+    labels: ['开始年份', '结束年份'],
     column: (col, [y]) => (col === 0 ? years.slice() : yearsFrom(Number(years[y]), currentYear)),
     format: ([first, last]) => `${first}年-${last}年`,
   }

@@ -112,3 +112,20 @@ describe('cascading pickers', () => {
     expect(sent).toEqual(['制造业/食品加工', '教育培训/小学教育'])
   })
 })
+
+describe('picker columns for screen readers', () => {
+  it.each([
+    { component: ZevPcx, labels: ['省份', '城市', '区县'], col: 0, row: '广东省' },
+    { component: ZevHy, labels: ['行业', '细分行业'], col: 1, row: '小学教育' },
+    { component: ZevZw, labels: ['职位类别', '职位'], col: 1, row: '校长' },
+    { component: ZevWorkSelDate, labels: ['开始年份', '结束年份'], col: 0, row: '2000' },
+  ])('name their columns $labels and mark the picked row', async ({ component, labels, col, row }) => {
+    const { wrapper } = bind(component)
+    const picker = await open(wrapper)
+    await tap(picker, col, row)
+    const columns = picker.findAll('.van-picker-column')
+    expect(columns.map((c) => [c.attributes('role'), c.attributes('aria-label')])).toEqual(labels.map((l) => ['group', l]))
+    const current = column(picker, col).findAll('[aria-current=true]')
+    expect(current.map((li) => li.text())).toEqual([row])
+  })
+})

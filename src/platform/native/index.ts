@@ -8,6 +8,8 @@ import { AppLauncher } from '@capacitor/app-launcher'
 import { Device } from '@capacitor/device'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { Alipay, type AlipayPlugin } from '@velantor/capacitor-alipay'
+import { TextZoom } from '@capacitor/text-zoom'
+import { createNativeTextSize, type TextZoomPlugin } from '../text-size'
 import type { Platform } from '../types'
 import { closeTopLayer } from './back-layer'
 import { createNativeHttp, type NativeHttpPlugin } from './http'
@@ -19,6 +21,9 @@ export interface NativePlugins extends NativeSystemPlugins {
   http: NativeHttpPlugin
   alipay: Pick<AlipayPlugin, 'pay'>
   usageReporter: UsageReporter | null
+  /** The phone's font-size setting; without it the web view keeps its own text size. */
+  textZoom?: TextZoomPlugin
+  onResume?: (handler: () => void) => void
 }
 
 export const defaultNativePlugins = (): NativePlugins => ({
@@ -31,6 +36,8 @@ export const defaultNativePlugins = (): NativePlugins => ({
   http: CapacitorHttp,
   alipay: Alipay,
   usageReporter: null,
+  textZoom: TextZoom,
+  onResume: (handler) => void App.addListener('resume', handler),
 })
 
 /** `shared`: the facilities both builds have alike (storage, position, dialogs, orientation, events). */
@@ -43,5 +50,6 @@ export function createNativePlatform(shared: Platform, plugins: NativePlugins = 
     dialler,
     system,
     stats: createUsageStats(plugins.usageReporter),
+    textSize: plugins.textZoom ? createNativeTextSize(plugins.textZoom, plugins.onResume ?? (() => undefined)) : shared.textSize,
   }
 }

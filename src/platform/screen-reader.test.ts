@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { announce, aroundDialog, markDialog } from './screen-reader'
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+/** A dialog as Vant draws it: the title text where an id belongs. */
+function vantDialog(title: string | null, message: string) {
+  const box = document.createElement('div')
+  box.className = 'van-dialog zev-dialog'
+  box.setAttribute('role', 'dialog')
+  box.setAttribute('aria-labelledby', title ?? message)
+  box.innerHTML = `${title ? `<div class="van-dialog__header">${title}</div>` : ''}<div class="van-dialog__message">${message}</div><button>确定</button>`
+  document.body.appendChild(box)
+  return box
+}
+
+describe('announcements', () => {
+  it('go to one polite status region, a repeated text changing it again', () => {
+    announce('验证码已发送')
+    const regions = document.querySelectorAll('[role=status]')
+    expect(regions).toHaveLength(1)
+    expect(regions[0]!.getAttribute('aria-live')).toBe('polite')
+    expect(regions[0]!.textContent).toBe('验证码已发送')
+    announce('验证码已发送')
+    expect(regions[0]!.textContent).not.toBe('验证码已发送')
+    expect(regions[0]!.textContent!.trim()).toBe('验证码已发送')
+    announce('保存成功')
+    expect(document.querySelectorAll('[role=status]')).toHaveLength(1)
+    expect(regions[0]!.textContent).toBe('保存成功')
+  })
+})
+
+describe('dialogs', () => {
+  it.each([
+    { title: '系统提示', message: '搜索关键词不能为空', name: '系统提示', description: '搜索关键词不能为空' },
+    { title: null, message: '是否选择更新', name: '是否选择更新', description: null },
+  ])('a dialog titled $title is named by its own texts and modal', ({ title, message, name, description }) => {
+    const box = vantDialog(title, message)
+    markDialog(box)
+    const byId = (attr: string) => document.getElementById(box.getAttribute(attr) ?? '')?.textContent ?? null
+    expect(byId('aria-labelledby')).toBe(name)
+    expect(byId('aria-describedby')).toBe(description)
+    expect(box.getAttribute('aria-modal')).toBe('true')
+  })
+
+  it.each([
+    { how: 'confirmed', close: (ok: () => void) => ok() },
+    { how: 'cancelled', close: (_: () => void, no: () => void) => no() },
+  ])('the focus returns to the control that opened it when it is $how', async ({ close }) => {
+    const opener = document.createElement('button')
+    document.body.appendChild(opener)
+    opener.focus()
+    const box = vantDialog('系统提示', '您确定要退出登录吗？')
+    let ok!: () => void
+    let no!: () => void
+    const shown = aroundDialog(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          ok = resolve
+          no = () => reject(new Error('cancel'))
+          box.querySelector('button')!.focus()
+        }),
+    )
+    expect(document.activeElement).not.toBe(opener)
+    close(ok, no)
+    await shown.catch(() => undefined)
+    expect(document.activeElement).toBe(opener)
+  })
+})
