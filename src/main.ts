@@ -6,8 +6,9 @@ import { launch } from './app/launch'
 import { firstScreenDrawn } from './app/first-screen'
 import { loadElderMode } from './app/elder-mode'
 import { startAt, topScreen } from './nav'
-import './styles/theme.css'
 import './components/zev-dialog/look'
+// Last: the theme overrides the defaults that Vant's own style sheets declare on the root.
+import './styles/theme.css'
 
 void createPlatform().then(async (chosen) => {
   installPlatform(chosen)
