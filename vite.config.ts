@@ -1,6 +1,9 @@
-import { defineConfig } from 'vite'
+import { createServer, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { readSiteSettings } from './config/site.ts'
 
 // The site's settings are fixed at build time; nothing reads them at run time.
@@ -8,24 +11,99 @@ const site = readSiteSettings()
 // The page may reach the site's own origin besides itself, nothing else.
 const siteOrigin = /^https?:\/\//.test(site.siteUrl) ? new URL(site.siteUrl).origin : ''
 
+const mark = (path: string) =>
+  `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'><path d='${path}'/></svg>`)}")`
+const TOAST_MARKS_CSS = `.van-icon{position:relative;display:inline-block;font-size:inherit}
+.van-icon-success:before,.van-icon-fail:before{content:"";display:inline-block;width:1em;height:1em;background:currentColor;-webkit-mask:var(--zev-mark) center/contain no-repeat;mask:var(--zev-mark) center/contain no-repeat}
+.van-icon-success{--zev-mark:${mark('M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z')}}
+.van-icon-fail{--zev-mark:${mark('M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z')}}
+`
+
+const define = {
+  __SITE_URL__: JSON.stringify(site.siteUrl),
+  __SITE_API_KEY__: JSON.stringify(site.apiKey),
+  __SITE_APP_ID__: JSON.stringify(site.appId),
+}
+const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
+
+/**
+ * After the build: the entry screen rendered into index.html (src/app/prerender.ts) with the styles of the
+ * first screen inlined, so a phone draws it from the page alone, with no script and no other file; then
+ * every text file also as .gz and .br, which the server sends to browsers that take them.
+ */
+function firstScreenInIndex(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'first-screen-in-index',
+    apply: 'build',
+    configResolved: (config) => void (outDir = config.build.outDir),
+    async closeBundle() {
+      const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+        string,
+        { file: string; isEntry?: boolean; imports?: string[]; css?: string[] }
+      >
+      const entry = Object.keys(manifest).find((key) => manifest[key].isEntry)!
+      const css = new Set<string>()
+      const visit = (key: string) => {
+        for (const file of manifest[key].css ?? []) css.add(file)
+        for (const imported of manifest[key].imports ?? []) visit(imported)
+      }
+      visit(entry)
+      visit('src/pages/index/index.vue')
+
+      const ssr = await createServer({
+        configFile: false,
+        logLevel: 'warn',
+        plugins: [vue()],
+        resolve: { alias },
+        define,
+        server: { middlewareMode: true, hmr: false, ws: false },
+        appType: 'custom',
+        ssr: { noExternal: ['vant', /^@vant\//] },
+      })
+      let screen: string
+      try {
+        screen = await (await ssr.ssrLoadModule('/src/app/prerender.ts')).renderEntryScreen()
+      } finally {
+        await ssr.close()
+      }
+      const indexPath = join(outDir, 'index.html')
+      const styles = [...css].map((file) => readFileSync(join(outDir, file), 'utf8')).join('\n')
+      const html = readFileSync(indexPath, 'utf8')
+        // The entry's own stylesheet is inlined whole; lazily loaded screens bring theirs.
+        .replace(/\s*<link rel="stylesheet"[^>]*href="\.\/assets\/[^"]+\.css">/, '')
+        .replace('</head>', `<style>${styles}</style>\n  </head>`)
+        // Inert: a tap lands on the app, which replaces this copy, not on a button without a handler.
+        .replace('<div id="app"></div>', `<div id="app"><div class="zev-first-screen" inert>${screen}</div></div>`)
+      writeFileSync(indexPath, html)
+
+      for (const file of readdirSync(outDir, { recursive: true, encoding: 'utf8' })) {
+        if (!/\.(js|css|html|svg|json)$/.test(file) || file.startsWith('.')) continue
+        const path = join(outDir, file)
+        const data = readFileSync(path)
+        writeFileSync(`${path}.gz`, gzipSync(data, { level: 9 }))
+        writeFileSync(`${path}.br`, brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
+      }
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
-    // Vant's icon font ships inline; its fallback on a remote host is never wanted (offline, and the content policy).
+    // Vant's icon font is a third of the first screen's CSS, yet only the toast's success and failure marks
+    // use it: they are drawn from two small inline pictures instead, and the font is left out.
     {
-      name: 'local-icon-font',
+      name: 'vant-icons-without-font',
       enforce: 'pre',
-      transform: (code, id) => (/vant.*\.css$/.test(id) ? code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, '') : undefined),
+      transform: (_code, id) => (/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id) ? TOAST_MARKS_CSS : undefined),
     },
+    firstScreenInIndex(),
     { name: 'site-origin-csp', transformIndexHtml: (html) => html.replaceAll('%SITE_ORIGIN%', siteOrigin).replace(/ +;/g, ';') },
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: {
-    __SITE_URL__: JSON.stringify(site.siteUrl),
-    __SITE_API_KEY__: JSON.stringify(site.apiKey),
-    __SITE_APP_ID__: JSON.stringify(site.appId),
-  },
+  resolve: { alias },
+  define,
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -3,7 +3,8 @@
  * Budget: what a phone downloads before the first screen can show, gzip.
  * Builds, then reads Vite's manifest: the entry chunk, the home screen's
  * chunk, every chunk either imports statically, and the CSS those chunks
- * load. Screens opened later are not counted; index.html is.
+ * load, with index.html and the styles inlined in it. Screens opened later
+ * are not counted.
  *
  *   node bench/bundle-size.mjs [--no-build]
  */
@@ -19,6 +20,7 @@ const HOME_SCREEN = 'src/pages/index/index.vue'
 if (!process.argv.includes('--no-build')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' })
 
 const dist = 'dist'
+const html = readFileSync(join(dist, 'index.html'), 'utf8')
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
 const entry = Object.keys(manifest).find((key) => manifest[key].isEntry)
 if (!entry || !manifest[HOME_SCREEN]) throw new Error(`the manifest lacks the entry or ${HOME_SCREEN}`)
@@ -32,10 +34,11 @@ const visit = (key) => {
 visit(entry)
 visit(HOME_SCREEN)
 
+// The entry's styles count where index.html loads them: inlined in it, or as the file it links.
 const files = new Set(['index.html'])
 for (const key of chunks) {
   files.add(manifest[key].file)
-  for (const css of manifest[key].css ?? []) files.add(css)
+  for (const css of manifest[key].css ?? []) if (key !== entry || html.includes(css)) files.add(css)
 }
 
 const totals = { js: 0, css: 0, html: 0 }

@@ -2,8 +2,10 @@
  * Load test of the searches: 50 connections on loopback against the site
  * server in its own process, each request freshly signed, every case for a
  * bounded time; beside it the baseline server (the searches before the
- * keyword index and the cached totals) on the same database.
- * Goal: ≥ 500 requests/s with p99 ≤ 50 ms in every case.
+ * keyword index and the cached totals) on the same database. Each case is
+ * run flat out (how many requests a second the server answers) and at 500
+ * requests a second (how long an answer takes then).
+ * Goal: ≥ 500 requests/s flat out, p99 ≤ 50 ms at 500 requests/s, in every case.
  *
  *   npm run bench:load                      # 200,000 resumes and posts, 10 s a case
  *   npm run bench:load -- --ci              # short: 3 s a case, no baseline; fails below half the goal
@@ -40,7 +42,8 @@ function serve(dataDir: string, kind: 'current' | 'baseline'): Promise<{ port: n
   })
 }
 
-async function load(port: number, c: SearchCase): Promise<Figures> {
+/** `rate` requests a second over all connections, or as many as the server answers. */
+async function load(port: number, c: SearchCase, rate?: number): Promise<Figures> {
   let failed = 0
   let page = 0
   const result = await autocannon({
@@ -48,10 +51,11 @@ async function load(port: number, c: SearchCase): Promise<Figures> {
     connections: CONNECTIONS,
     duration: SECONDS,
     timeout: 10,
+    ...(rate ? { overallRate: rate } : {}),
     requests: [
       {
         method: 'POST',
-        path: `/api/app/${c.endpoint}`,
+        path: c.endpoint === 'bare' ? '/bench/bare' : `/api/app/${c.endpoint}`,
         headers: { 'content-type': 'application/json' },
         // Every request is signed anew: the server refuses a repeated nonce.
         setupRequest: (req) => ({ ...req, body: JSON.stringify(signedBody({ ...c.fields, pageNum: 1 + (page++ % 3), pageSize: 10 })) }),
@@ -66,30 +70,46 @@ async function load(port: number, c: SearchCase): Promise<Figures> {
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velantor-load-'))
-const started: ChildProcess[] = []
+let running: ChildProcess | null = null
 let ok = true
 try {
   fillLargeDatabase(dataDir, { resumes: RESUMES, posts: POSTS })
-  const current = await serve(dataDir, 'current')
-  started.push(current.child)
-  const baseline = CI ? null : await serve(dataDir, 'baseline')
-  if (baseline) started.push(baseline.child)
-  console.log(`${RESUMES} resumes, ${POSTS} job posts; ${CONNECTIONS} connections, ${SECONDS} s a case`)
-  console.log(
-    `${'case'.padEnd(34)} ${baseline ? `${'baseline req/s'.padStart(14)} ${'p99'.padStart(8)}   ` : ''}${'now req/s'.padStart(10)} ${'p99'.padStart(8)}`,
-  )
-  const minRps = CI ? GOAL.rps / 2 : GOAL.rps
-  for (const c of SEARCH_CASES) {
-    const was = baseline ? await load(baseline.port, c) : null
-    const is = await load(current.port, c)
-    const met = is.rps >= minRps && (CI || is.p99 <= GOAL.p99) && is.failed === 0
-    ok &&= met
-    const row = (f: Figures) => `${f.rps.toFixed(0).padStart(14)} ${`${f.p99} ms`.padStart(8)}${f.failed ? ` (${f.failed} failed)` : ''}   `
-    console.log(`${c.name.padEnd(34)} ${was ? row(was) : ''}${row(is).trimStart().padStart(24)}${met ? '' : '  below goal'}`)
+  const bare: SearchCase = { name: 'a route that does nothing', endpoint: 'bare', fields: {} }
+  const cases = [bare, ...SEARCH_CASES]
+  // One server at a time, so that a slow one still working off its queue cannot slow the other.
+  const runAll = async (kind: 'current' | 'baseline', paced: boolean) => {
+    const server = await serve(dataDir, kind)
+    running = server.child
+    const out = new Map<SearchCase, { flat: Figures; paced: Figures | null }>()
+    for (const c of cases) out.set(c, { flat: await load(server.port, c), paced: paced ? await load(server.port, c, GOAL.rps) : null })
+    server.child.kill('SIGTERM')
+    running = null
+    return out
   }
-  console.log(CI ? `goal for this short run: ≥ ${minRps} req/s without failures` : `goal: ≥ ${GOAL.rps} req/s, p99 ≤ ${GOAL.p99} ms`)
+  const now = await runAll('current', !CI)
+  const was = CI ? null : await runAll('baseline', false)
+
+  console.log(`${RESUMES} resumes, ${POSTS} job posts; ${CONNECTIONS} connections, ${SECONDS} s a run`)
+  const head = (label: string) => `${`${label} req/s`.padStart(16)} ${'p99'.padStart(8)}`
+  console.log(`${'case'.padEnd(38)}${was ? head('baseline') : ''}${head('now')}${CI ? '' : `${'p99 at 500/s'.padStart(14)}`}`)
+  const minRps = CI ? GOAL.rps / 2 : GOAL.rps
+  const cell = (f: Figures) => `${f.rps.toFixed(0).padStart(16)} ${`${f.p99} ms`.padStart(8)}`
+  for (const c of cases) {
+    const is = now.get(c)!
+    const failed = is.flat.failed + (is.paced?.failed ?? 0)
+    const met = c === bare || (is.flat.rps >= minRps && (!is.paced || is.paced.p99 <= GOAL.p99) && failed === 0)
+    ok &&= met
+    const notes = [failed ? `${failed} failed` : '', met ? '' : 'below goal'].filter(Boolean).join(', ')
+    const before = was?.get(c)
+    console.log(
+      `${c.name.padEnd(38)}${before ? cell(before.flat) : ''}${cell(is.flat)}${is.paced ? `${`${is.paced.p99} ms`.padStart(14)}` : ''}${notes ? `  ${notes}` : ''}`,
+    )
+  }
+  console.log(
+    CI ? `goal of this short run: ≥ ${minRps} req/s without failures` : `goal: ≥ ${GOAL.rps} req/s flat out, p99 ≤ ${GOAL.p99} ms at ${GOAL.rps} req/s`,
+  )
 } finally {
-  for (const child of started) child.kill('SIGTERM')
+  ;(running as ChildProcess | null)?.kill('SIGTERM')
   rmSync(dataDir, { recursive: true, force: true })
 }
 process.exit(ok ? 0 : 1)

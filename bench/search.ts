@@ -22,6 +22,8 @@ const RESUMES = Number(process.env.RESUMES ?? 200_000)
 const POSTS = Number(process.env.POSTS ?? RESUMES)
 const WARMUP = 10
 const SAMPLES = 100
+/** The baseline takes seconds a page on a million rows: BASELINE_SAMPLES=10 keeps such a run short. */
+const BASELINE_SAMPLES = Number(process.env.BASELINE_SAMPLES ?? SAMPLES)
 /** About twice the slowest case's 95th percentile when it was set. */
 const BUDGET_MS = 10
 
@@ -39,9 +41,9 @@ async function answer(app: FastifyInstance, endpoint: string, fields: Record<str
   return body
 }
 
-async function time(app: FastifyInstance, endpoint: string, fields: Record<string, string | number>): Promise<number[]> {
+async function time(app: FastifyInstance, endpoint: string, fields: Record<string, string | number>, samples = SAMPLES): Promise<number[]> {
   const times: number[] = []
-  for (let i = 0; i < WARMUP + SAMPLES; i++) {
+  for (let i = 0; i < WARMUP + samples; i++) {
     const start = performance.now()
     await answer(app, endpoint, { ...fields, pageNum: 1 + (i % 3), pageSize: 10 })
     if (i >= WARMUP) times.push(performance.now() - start)
@@ -60,7 +62,7 @@ for (const c of SEARCH_CASES) {
     const [was, is] = [await answer(baseline, c.endpoint, fields), await answer(current, c.endpoint, fields)]
     if (JSON.stringify([was.totalSize, was.alist]) !== JSON.stringify([is.totalSize, is.alist])) throw new Error(`${c.name}: page ${pageNum} differs from the baseline`)
   }
-  const before = await time(baseline, c.endpoint, c.fields)
+  const before = await time(baseline, c.endpoint, c.fields, BASELINE_SAMPLES)
   const after = await time(current, c.endpoint, c.fields)
   worst = Math.max(worst, pct(after, 0.95))
   const speedUp = pct(before, 0.5) / pct(after, 0.5)

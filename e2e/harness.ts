@@ -100,6 +100,8 @@ export function useStack(serverOptions: StartOptions = {}): Stack {
   stack.freshContext = freshContext
   stack.open = async (route = '') => {
     await stack.page.goto(stack.url + (route ? '#' + route : ''))
+    // The copy of the entry screen drawn into index.html gives way to the app.
+    await stack.page.locator('.zev-first-screen').waitFor({ state: 'detached' })
     await stack.page.locator('.screen-layer--active').first().waitFor()
   }
   stack.shot = async (name) => {

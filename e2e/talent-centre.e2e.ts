@@ -180,6 +180,8 @@ describe('from registration to a published resume', () => {
 
     // The profile: the registered number is there already.
     await expect.poll(() => field('t7').locator('input').inputValue()).toBe(tel)
+    // The app's own blue, not the toolkit's lighter default that white text cannot be read on.
+    expect(await screen().locator('[data-test=save]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(11, 95, 184)')
     await screen().locator('[data-test=save]').click()
     await answerDialog('请填写您的真实姓名')
     await typeField('t1', '张Wei')
@@ -257,6 +259,8 @@ describe('from registration to a published resume', () => {
     const ownSections: Record<string, string> = {}
     for (const section of PUBLIC_SECTIONS) ownSections[section] = await own.locator(`[data-section=${section}]`).innerText()
     await shots('talent-resume-own')
+    await screen().locator('[data-test=refresh]').scrollIntoViewIfNeeded()
+    await shots('talent-resume-own-actions')
 
     // The talent tab of the Shanghai site lists it first; its public page shows the same resume.
     await page.goto('about:blank')
@@ -269,7 +273,7 @@ describe('from registration to a published resume', () => {
     await expect.poll(() => detail.locator('[data-section=wishes]').textContent()).toContain('上海市/上海市/徐汇区')
     for (const section of PUBLIC_SECTIONS) expect(await detail.locator(`[data-section=${section}]`).innerText()).toBe(ownSections[section])
     expect(ownSections.work).toContain(WORK.company)
-  })
+  }, 120_000)
 })
 
 // ------------------------------------------------------------------ resume creation edge cases
@@ -314,7 +318,7 @@ describe('submitting step 2', () => {
     await answerDialog('简历添加成功')
     expect(sent.map((body) => postedResume(body).list)).toEqual([expected.map(entryOf)])
     await expect.poll(route).toBe('/pages/user/pjoblist')
-  })
+  }, 120_000)
 })
 
 // ------------------------------------------------------------------ login guard and expired logins

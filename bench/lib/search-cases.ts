@@ -3,7 +3,7 @@ const gkey = (text: string) => encodeURIComponent(text).toUpperCase()
 
 export interface SearchCase {
   name: string
-  endpoint: 'pjobsearch' | 'Psearch'
+  endpoint: 'pjobsearch' | 'Psearch' | 'bare'
   fields: Record<string, string | number>
 }
 

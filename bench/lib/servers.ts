@@ -14,6 +14,8 @@ const UNLIMITED = { requestsPerMinute: 1_000_000_000 }
 
 async function start(dataDir: string, withEndpoints: typeof endpoints): Promise<FastifyInstance> {
   const app = await buildServer({ dataDir, settings: TEST_SETTINGS, distDir: '/nonexistent', logSmsCodes: false, limits: UNLIMITED, endpoints: withEndpoints })
+  // The floor of the machine and the framework: a route that does nothing.
+  app.post('/bench/bare', async () => ({ StatusCode: 0 }))
   await app.ready()
   return app
 }

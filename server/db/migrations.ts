@@ -500,4 +500,16 @@ export const MIGRATIONS: Migration[] = [
         UPDATE list_versions SET version = version + 1 WHERE name = 'job_posts';
       END;`,
   },
+  {
+    version: 51,
+    name: 'open job posts listed from their indexes alone',
+    // The last day shown rides along, so walking or counting open posts never reads the rows themselves.
+    sql: `
+      DROP INDEX job_posts_by_date;
+      CREATE INDEX job_posts_by_date ON job_posts (refreshed_at DESC, id DESC, expires_on) WHERE status = '招聘中';
+      DROP INDEX job_posts_by_site;
+      CREATE INDEX job_posts_by_site ON job_posts (site, refreshed_at DESC, id DESC, expires_on) WHERE status = '招聘中';
+      DROP INDEX job_posts_by_industry_date;
+      CREATE INDEX job_posts_by_industry_date ON job_posts (industry_id, refreshed_at DESC, id DESC, expires_on) WHERE status = '招聘中';`,
+  },
 ]

@@ -32,7 +32,7 @@ export interface ListQuery {
 }
 
 /** The most of the newest records a keyword page looks through before it asks the keyword index. */
-const WALK_LIMIT = 1500
+const WALK_LIMIT = 4000
 /** Totals kept per database; the oldest go first. */
 const MAX_TOTALS = 5000
 
@@ -130,20 +130,25 @@ export function listPage(
   )
   if (offset >= total) return { total, ids: [] }
 
-  // A keyword that many records hold: walk the newest records, twice as far as the page should need if
-  // the keyword is spread over the dates alike, and keep the matching ones. Matches among the newest n
-  // records are the first matches of the whole list, so a page that comes out full is right; one that
-  // does not, the keyword index finds. The walk reads ids and dates from the index alone.
-  const steps = o.walk ?? Math.ceil((2 * (offset + limit) * all) / total) + 100
-  if (steps > 0 && steps <= (o.walk ?? WALK_LIMIT)) {
-    const walked = statement(
-      db,
-      `SELECT ${a}.id FROM (SELECT ${a}.id, ${a}.refreshed_at ${filtered} ORDER BY ${a}.refreshed_at DESC, ${a}.id DESC LIMIT ?) w
-       CROSS JOIN ${table} ${a} ON ${a}.id = w.id WHERE 1${kw.sql} ORDER BY w.refreshed_at DESC, w.id DESC LIMIT ? OFFSET ?`,
-    )
-      .pluck()
-      .all(...q.params, Number.isFinite(steps) ? steps : -1, ...kw.params, limit, offset) as number[]
-    if (walked.length === Math.min(limit, total - offset)) return { total, ids: walked }
+  // A keyword that many records hold: walk the newest records and keep the matching ones, twice as far as
+  // the page should need if the keyword were spread over the dates alike; when that finds at least half
+  // (the keyword is there, only sparser among the newest), once more as far as those found suggest. Matches among the
+  // newest n records are the first matches of the whole list, so a page that comes out full is right; one
+  // that does not, the keyword index finds. The walk reads ids and dates from the index alone.
+  const needed = Math.min(limit, total - offset)
+  let steps = o.walk ?? Math.ceil((2 * (offset + limit) * all) / total) + 100
+  const walk = statement(
+    db,
+    `SELECT ${a}.id FROM (SELECT ${a}.id, ${a}.refreshed_at ${filtered} ORDER BY ${a}.refreshed_at DESC, ${a}.id DESC LIMIT ?) w
+     CROSS JOIN ${table} ${a} ON ${a}.id = w.id WHERE 1${kw.sql} ORDER BY w.refreshed_at DESC, w.id DESC LIMIT ? OFFSET ?`,
+  ).pluck()
+  for (let tries = o.walk !== undefined ? 1 : 2; tries > 0 && steps > 0 && (o.walk !== undefined || steps <= WALK_LIMIT); tries--) {
+    const walked = walk.all(...q.params, Number.isFinite(steps) ? steps : -1, ...kw.params, limit, offset) as number[]
+    if (walked.length === needed) return { total, ids: walked }
+    // The matches found so far tell how far the rest of the page lies, if it is near.
+    const found = offset + walked.length
+    if (walked.length === 0 || found * 2 < offset + needed) break
+    steps = Math.ceil(((steps * (offset + needed)) / found) * 1.3)
   }
   const ids = statement(db, `SELECT ${a}.id ${indexed} ${order}`)
     .pluck()

@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { isNewerVersion } from '../web/appupdate'
 import { tempDir, testServer } from './harness'
@@ -87,6 +88,35 @@ describe('static files', () => {
     const asset = await server.app.inject('/assets/index-abc123.js')
     expect(asset.headers['cache-control']).toContain('immutable')
     expect((await server.app.inject('/assets/../../etc/passwd')).statusCode).toBe(404)
+    await server.close()
+  })
+
+  it('sends the precompressed copy a browser takes, and never the build manifest', async () => {
+    const dist = tempDir()
+    mkdirSync(join(dist, 'assets'))
+    mkdirSync(join(dist, '.vite'))
+    const js = 'console.log("全国Velantor")'.repeat(50)
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>全国Velantor</title>')
+    writeFileSync(join(dist, 'index.html.br'), brotliCompressSync('<!doctype html><title>全国Velantor</title>'))
+    writeFileSync(join(dist, 'assets', 'index-abc123.js'), js)
+    writeFileSync(join(dist, 'assets', 'index-abc123.js.br'), brotliCompressSync(js))
+    writeFileSync(join(dist, 'assets', 'index-abc123.js.gz'), gzipSync(js))
+    writeFileSync(join(dist, '.vite', 'manifest.json'), '{}')
+    const server = await testServer({ distDir: dist })
+    const get = (url: string, encoding?: string) => server.app.inject({ url, headers: encoding ? { 'accept-encoding': encoding } : {} })
+
+    for (const [accepted, sent] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip'], [undefined, undefined]] as const) {
+      const res = await get('/assets/index-abc123.js', accepted)
+      expect(res.headers['content-encoding']).toBe(sent)
+      expect(res.headers['content-type']).toMatch(/javascript/)
+      expect(res.headers['cache-control']).toContain('immutable')
+      const body = sent === 'br' ? brotliDecompressSync(res.rawPayload) : sent === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload
+      expect(body.toString()).toBe(js)
+    }
+    const home = await get('/', 'br')
+    expect(home.headers['content-encoding']).toBe('br')
+    expect(home.headers['cache-control']).toBe('no-cache')
+    expect((await get('/.vite/manifest.json')).statusCode).toBe(404)
     await server.close()
   })
 

@@ -25,6 +25,8 @@ export async function staticRoutes(app: FastifyInstance, opts: { distDir: string
       root: opts.distDir,
       // dist/.vite holds the build manifest, which is for tools, not for browsers.
       dotfiles: 'ignore',
+      // The build writes .br and .gz beside each text file; a browser that takes one gets it as it is.
+      preCompressed: true,
       prefix: '/',
       decorateReply: false,
       cacheControl: false,

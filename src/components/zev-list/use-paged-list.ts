@@ -162,16 +162,22 @@ export interface SingleLoad extends ListController {
  */
 export function useSingleLoad(load: () => Promise<unknown> = async () => undefined): SingleLoad {
   const refreshing = ref(false)
+  // The last load got no answer: the control shows its failed state until the next load.
+  const failed = ref(false)
   let pending: ReturnType<typeof setTimeout> | undefined
 
   async function run(withHead: boolean): Promise<void> {
     if (withHead) refreshing.value = true
+    failed.value = false
     clearTimeout(pending)
     try {
       await load()
     } catch (error) {
       refreshing.value = false
-      if (isTransportError(error)) return
+      if (isTransportError(error)) {
+        failed.value = true
+        return
+      }
       throw error
     }
     pending = setTimeout(() => (refreshing.value = false), LIST_END_DELAY_MS)
@@ -182,7 +188,7 @@ export function useSingleLoad(load: () => Promise<unknown> = async () => undefin
     refreshing,
     loading: false,
     finished: false,
-    failed: false,
+    failed,
     showEmpty: false,
     showEnd: false,
   })
@@ -193,6 +199,6 @@ export function useSingleLoad(load: () => Promise<unknown> = async () => undefin
     pullDown: () => void run(true),
     reload: () => void run(true),
     reachBottom: () => undefined,
-    retry: () => undefined,
+    retry: () => void run(false),
   }
 }

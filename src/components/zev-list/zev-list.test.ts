@@ -295,6 +295,21 @@ describe('list control', () => {
     expect(refreshing()).toBe(false)
   })
 
+  it('a single-load screen without an answer keeps its content and shows the failed line, which loads again on a tap', async () => {
+    const entry = reLaunch('/pages/index/index')
+    const load = vi.fn(() => callApi('GetHome', {}))
+    fake.answer = () => undefined
+    const { wrapper } = mountSingle({ entry, load })
+    await settle()
+    expect(wrapper.find('.content').exists()).toBe(true)
+    expect(wrapper.find('.zev-list__failed').text()).toBe('加载失败，点击重试')
+    fake.answer = () => ({ StatusCode: 0, ErrorMsg: '' })
+    await wrapper.find('.zev-list__failed').trigger('click')
+    await settle()
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(wrapper.find('.zev-list__failed').exists()).toBe(false)
+  })
+
   it('shows the back-to-top button after 1000 of scrolling and scrolls back on a tap', async () => {
     serve(news(5))
     const screen = await mountPaged()

@@ -4,6 +4,7 @@
  * the GetHome answer.
  */
 import { withQuery } from '@/nav'
+import { INDUSTRIES } from '@/common/industries'
 import { isCompany, isTalent, type Session } from '@/app/session'
 import { COMPANY_SEARCH, TALENT_SEARCH, keywordSearchUrl } from '@/pages/shared/browse/browse-filter'
 
@@ -71,6 +72,11 @@ export interface HomeContent {
 }
 
 const records = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter((r) => r && typeof r === 'object') as T[]) : [])
+
+/** The grid before GetHome answers: the built-in industries, which the server sends too, so nothing moves when it does. */
+export function builtInIndustries(): Industry[] {
+  return INDUSTRIES.map((h) => ({ name: h.jbname, id: h.id, ico: h.ico, color: h.color }))
+}
 
 /** A missing or malformed part leaves its column empty. */
 export function homeContent(answer: { Data: unknown; DateOther1: unknown; DateOther2: unknown }): HomeContent {

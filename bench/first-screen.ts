@@ -1,0 +1,172 @@
+/**
+ * The first screens against a static page, in one run: Lighthouse (mobile:
+ * simulated slow 4G and 4× CPU) three times on each, medians. The static page
+ * is the home tab's first screen as Chromium drew it (its DOM and the style
+ * rules it uses, no script), served by the same reference server as the app's
+ * home tab, talent tab and a resume.
+ * Goal: LCP and FCP of each app page ≤ 1.3× the static page's, score ≥ 95,
+ * CLS ≤ 0.02, TBT ≤ 50 ms.
+ *
+ *   npm i --no-save lighthouse@12 && npx vite build && npx tsx bench/first-screen.ts
+ *   LIGHTHOUSE_DIR=/path/with/node_modules/lighthouse npx tsx bench/first-screen.ts   # Lighthouse installed elsewhere
+ *   BASELINE_DIST=/path/to/older/dist …                                               # also an older build, as its own rows
+ */
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { chromium } from 'playwright-core'
+import { startServer } from '../server/app'
+
+const RUNS = 3
+const CHROME = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+const GOAL = { ratio: 1.3, score: 95, cls: 0.02, tbt: 50 }
+
+async function lighthouseModules() {
+  const from = (name: string, file: string) =>
+    process.env.LIGHTHOUSE_DIR ? import(pathToFileURL(join(process.env.LIGHTHOUSE_DIR, 'node_modules', name, file)).href) : import(name)
+  try {
+    return { lighthouse: (await from('lighthouse', 'core/index.js')).default, launcher: await from('chrome-launcher', 'dist/index.js') }
+  } catch {
+    console.error('Lighthouse is not installed: npm i --no-save lighthouse@12 (or set LIGHTHOUSE_DIR)')
+    process.exit(2)
+  }
+}
+
+/** The home tab's first screen as drawn, with the rules that apply to it, and no script. */
+async function staticCopy(url: string): Promise<string> {
+  const browser = await chromium.launch({ executablePath: CHROME })
+  const page = await browser.newPage({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true })
+  await page.goto(url)
+  await page.locator('.zev-first-screen').waitFor({ state: 'detached' })
+  await page.locator('.home-links__item').first().waitFor()
+  // Passed as text: the function is run in the page, untouched by the TypeScript loader's helpers.
+  const html = (await page.evaluate(`(() => {
+    const used = []
+    const applies = (rule) => {
+      if (!(rule instanceof CSSStyleRule)) return true
+      try {
+        return document.querySelector(rule.selectorText.replace(/::?(before|after|placeholder|-webkit-[\\w-]+)/g, '')) !== null
+      } catch {
+        return true
+      }
+    }
+    for (const sheet of [...document.styleSheets]) for (const rule of [...sheet.cssRules]) if (applies(rule)) used.push(rule.cssText)
+    const doc = document.documentElement.cloneNode(true)
+    for (const el of [...doc.querySelectorAll('script, link[rel="modulepreload"], link[rel="stylesheet"], style')]) el.remove()
+    const style = document.createElement('style')
+    style.textContent = used.join('\\n')
+    doc.querySelector('head').append(style)
+    return '<!doctype html>\\n' + doc.outerHTML
+  })()`)) as string
+  await browser.close()
+  return html
+}
+
+interface Figures {
+  lcp: number
+  fcp: number
+  cls: number
+  tbt: number
+  score: number
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]
+
+async function measure(url: string): Promise<Figures> {
+  const { lighthouse, launcher } = await lighthouseModules()
+  const runs: Figures[] = []
+  for (let i = 0; i < RUNS; i++) {
+    const chrome = await launcher.launch({
+      chromePath: CHROME,
+      chromeFlags: [
+        '--headless=new',
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ],
+    })
+    try {
+      const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+      const audit = (id: string) => result!.lhr.audits[id].numericValue as number
+      runs.push({
+        lcp: audit('largest-contentful-paint'),
+        fcp: audit('first-contentful-paint'),
+        cls: audit('cumulative-layout-shift'),
+        tbt: audit('total-blocking-time'),
+        score: Math.round((result!.lhr.categories.performance.score ?? 0) * 100),
+      })
+    } finally {
+      await chrome.kill()
+    }
+  }
+  return {
+    lcp: median(runs.map((r) => r.lcp)),
+    fcp: median(runs.map((r) => r.fcp)),
+    cls: median(runs.map((r) => r.cls)),
+    tbt: median(runs.map((r) => r.tbt)),
+    score: median(runs.map((r) => r.score)),
+  }
+}
+
+async function serveBuild(dist: string, withStatic: string | null) {
+  const dir = mkdtempSync(join(tmpdir(), 'velantor-dist-'))
+  cpSync(dist, dir, { recursive: true })
+  if (withStatic) writeFileSync(join(dir, 'static-home.html'), withStatic)
+  const server = await startServer({ distDir: dir, limits: { requestsPerMinute: 1_000_000 } })
+  return {
+    url: server.url,
+    async close() {
+      await server.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+const PAGES = [
+  ['home tab', ''],
+  ['talent tab', '#/pages/joblist/joblist'],
+  ['a resume', '#/pages/joblist/jobshow?jjid=1'],
+] as const
+
+const plain = await serveBuild('dist', null)
+const copy = await staticCopy(plain.url)
+await plain.close()
+
+const rows: Array<[string, Figures]> = []
+const current = await serveBuild('dist', copy)
+try {
+  rows.push(['static copy of the home tab', await measure(`${current.url}static-home.html`)])
+  for (const [name, hash] of PAGES) rows.push([name, await measure(current.url + hash)])
+} finally {
+  await current.close()
+}
+if (process.env.BASELINE_DIST) {
+  const older = await serveBuild(process.env.BASELINE_DIST, null)
+  try {
+    for (const [name, hash] of PAGES) rows.push([`${name} (baseline build)`, await measure(older.url + hash)])
+  } finally {
+    await older.close()
+  }
+}
+
+const base = rows[0][1]
+let ok = true
+console.log(
+  `${'page'.padEnd(32)} ${'LCP'.padStart(8)} ${'×'.padStart(5)} ${'FCP'.padStart(8)} ${'×'.padStart(5)} ${'CLS'.padStart(6)} ${'TBT'.padStart(7)} score`,
+)
+for (const [i, [name, f]] of rows.entries()) {
+  const lcpRatio = f.lcp / base.lcp
+  const fcpRatio = f.fcp / base.fcp
+  const appPage = i > 0 && !name.includes('baseline')
+  const met = lcpRatio <= GOAL.ratio && fcpRatio <= GOAL.ratio && f.score >= GOAL.score && f.cls <= GOAL.cls && f.tbt <= GOAL.tbt
+  if (appPage) ok &&= met
+  console.log(
+    `${name.padEnd(32)} ${`${(f.lcp / 1000).toFixed(2)} s`.padStart(8)} ${lcpRatio.toFixed(2).padStart(5)} ${`${(f.fcp / 1000).toFixed(2)} s`.padStart(8)} ${fcpRatio.toFixed(2).padStart(5)} ${f.cls.toFixed(3).padStart(6)} ${`${f.tbt.toFixed(0)} ms`.padStart(7)} ${String(f.score).padStart(5)}${appPage && !met ? '  below goal' : ''}`,
+  )
+}
+console.log(`goal: LCP and FCP ≤ ${GOAL.ratio}× the static page, score ≥ ${GOAL.score}, CLS ≤ ${GOAL.cls}, TBT ≤ ${GOAL.tbt} ms (medians of ${RUNS})`)
+process.exit(ok ? 0 : 1)

@@ -1,0 +1,39 @@
+/** The first screen before and without the app's code, and a link straight to a resume. */
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { PHONE, useStack } from './harness'
+
+const stack = useStack()
+const manifest = JSON.parse(readFileSync(join('dist', '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>
+const homeCode = manifest['src/pages/index/index.vue'].file
+
+describe('the first screen', () => {
+  it('is drawn from the page alone, before any script runs, as the app then draws it', async () => {
+    const bare = await stack.browser.newContext({ viewport: PHONE, javaScriptEnabled: false, locale: 'zh-CN' })
+    const page = await bare.newPage()
+    await page.goto(stack.url)
+    const copy = page.locator('.zev-first-screen')
+    for (const text of ['10年来已有1万多家企业 找到了合适人才', '人才注册', '企业注册', '意见建议', '搜索人才', '搜索职位', '教育培训', '交通物流']) {
+      await expect(copy.getByText(text, { exact: true }).first().isVisible()).resolves.toBe(true)
+    }
+    const drawn = await copy.locator('.home-claim').boundingBox()
+    await page.screenshot({ path: 'e2e/screenshots/first-screen-without-script.png' })
+    await bare.close()
+
+    await stack.open()
+    expect(await stack.page.locator('.screen-layer--active .home-claim').boundingBox()).toEqual(drawn)
+  })
+
+  it('gives way to a resume opened by its link without loading the home screen or its content first', async () => {
+    const requests: string[] = []
+    stack.page.on('request', (req) => requests.push(req.url()))
+    const posted: string[] = []
+    stack.page.on('request', (req) => req.method() === 'POST' && posted.push(new URL(req.url()).pathname.split('/').pop()!))
+    await stack.open('/pages/joblist/jobshow?jjid=1')
+    await expect(stack.page.locator('.screen-layer--active').getAttribute('data-route')).resolves.toBe('/pages/joblist/jobshow')
+    await stack.page.locator('.screen-layer--active').getByText('王建国').first().waitFor()
+    expect(requests.filter((url) => url.includes(homeCode))).toEqual([])
+    expect(posted).not.toContain('GetHome')
+  })
+})
