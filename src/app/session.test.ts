@@ -71,6 +71,12 @@ describe('expired login', () => {
     expect(top().route.path).toBe('/pages/user/user')
     expect(await expiredLogin({ StatusCode: 1, ErrorMsg: '其他错误' })).toBe(false)
   })
+  it('sends a visitor on a company screen to the login screen and says nothing more', async () => {
+    navigateTo('/pages/companylist/cpost')
+    expect(await requireCompany()).toBeNull()
+    expect(top().route.path).toBe('/pages/user/userlogin')
+    expect(fake.dialogs.shown).toEqual([])
+  })
   it('refuses a talent on a company screen', async () => {
     await writeSession(member)
     expect(await requireCompany()).toBeNull()

@@ -109,7 +109,8 @@ export async function expiredLogin(answer: { StatusCode: number; ErrorMsg: strin
 export async function requireCompany(): Promise<Session | null> {
   const session = await checkMemberLogin()
   if (session && isCompany(session)) return session
-  if (session !== undefined) await handleExpiredLogin()
+  // A visitor is on the login screen already; only a record of the wrong kind is an expired login.
+  if (session) await handleExpiredLogin()
   return null
 }
 
