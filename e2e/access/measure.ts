@@ -103,5 +103,17 @@ export function measureScreen(limits: { text: number; target: number }): Measure
     }
   }
 
+  // An input's hint says what to type; it must show whole.
+  const pen = document.createElement('canvas').getContext('2d')!
+  for (const root of roots) {
+    for (const input of root.querySelectorAll<HTMLInputElement>('input')) {
+      if (!input.placeholder || input.value || !seen(input)) continue
+      const style = getComputedStyle(input)
+      pen.font = style.font
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+      if (pen.measureText(input.placeholder).width > room + 1) cut.add(`${label(input)} hint`)
+    }
+  }
+
   return { placeholder, minText, minTarget, smallText: [...smallText], smallTargets, overflow, cut: [...cut] }
 }

@@ -61,6 +61,8 @@ describe('zevnav', () => {
     fake.events.emit('setsiteweb', { cityname: '深圳站', citycode: 'sz' })
     await nextTick()
     expect(wrapper.find('.zev-nav__site').text()).toBe('深圳站')
+    // The spoken name starts with the visible one.
+    expect(wrapper.find('.zev-nav__right').attributes('aria-label')).toBe('深圳站，选择分站')
 
     fake.store.set('exuserlogin', JSON.stringify({ userid: '', usertoken: '', userlb: '', userinfo: {} }))
     mountInScreen()
@@ -73,6 +75,8 @@ describe('zevnav', () => {
     await flushPromises()
     expect(wrapper.find('.zev-nav__site').exists()).toBe(false)
     expect(wrapper.find('.zev-nav__logo').exists()).toBe(false)
+    expect(wrapper.find('.zev-nav__back').attributes('aria-label')).toBe('返回')
+    expect(wrapper.find('.zev-nav__right').attributes('aria-label')).toBe('选择分站')
     await wrapper.find('.zev-nav__right').trigger('click')
     expect(topScreen()!.route.path).toBe('/pages/selectwebsite/selectwebsite')
   })
