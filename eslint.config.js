@@ -13,10 +13,7 @@ function layerEdges(edges) {
     files,
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: above.flatMap((dir) => [`@/${dir}`, `@/${dir}/**`]), message }] },
-      ],
+      'no-restricted-imports': ['error', { patterns: [{ group: above.flatMap((dir) => [`@/${dir}`, `@/${dir}/**`]), message }] }],
     },
   }))
 }
