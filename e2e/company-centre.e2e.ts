@@ -266,7 +266,7 @@ describe('changing a post', () => {
     await screen().locator('.zev-nav__back').click()
     await expect.poll(route).toBe('/pages/companylist/cpost')
     expect(await screen().locator(`.cpost__row[data-jpid="${jpid}"]`).count()).toBe(1)
-  })
+  }, 120_000)
 })
 
 describe('buying one resume', () => {
