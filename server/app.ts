@@ -15,7 +15,7 @@ import { openDatabase } from './db/index'
 import { latestSmsCode } from './accounts/sms'
 import { endpoints } from './endpoints/index'
 import type { CheckedHandler } from './api/registry'
-import { readLimits, type ServerLimits } from './limits'
+import { IPV6_CLIENT_PREFIX, readLimits, type ServerLimits } from './limits'
 import { paySandboxEnabled, paySandboxRoute } from './web/pay-sandbox'
 import { appUpdateRoute, readAppUpdateSettings, type AppUpdateSettings } from './web/appupdate'
 import { staticRoutes } from './web/static'
@@ -94,6 +94,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       await api.register(rateLimit, {
         max: limits.requestsPerMinute,
         timeWindow: 60_000,
+        ipv6Subnet: IPV6_CLIENT_PREFIX,
         errorResponseBuilder: (_req, context) => Object.assign(new Error(RATE_LIMITED), { statusCode: context.statusCode }),
       })
       await api.register(apiRoutes, {
