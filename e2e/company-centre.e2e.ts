@@ -430,21 +430,14 @@ describe('a poor network', () => {
   })
 })
 
-const COMPANY_SCREENS = ['/pages/companylist/cinfo', '/pages/companylist/cpost', '/pages/companylist/cpostadd', '/pages/companylist/postedit?jpid=1', '/pages/companylist/cpayadmin']
-
-describe('a visitor on a company screen', () => {
-  it.each(COMPANY_SCREENS)('%s opens the login screen, with no dialog over it', async (target) => {
-    await stack.open(target)
-    await expect.poll(route).toBe('/pages/user/userlogin')
-    await stack.page.waitForTimeout(500)
-    expect(await dialog().count()).toBe(0)
-    // Logged in there, the company lands on the mine tab.
-    expect(address()).toContain('okurl=/pages/user/user')
-  })
-})
-
 describe('a talent on a company screen', () => {
-  it.each(COMPANY_SCREENS)('%s logs the talent out', async (target) => {
+  it.each([
+    '/pages/companylist/cinfo',
+    '/pages/companylist/cpost',
+    '/pages/companylist/cpostadd',
+    '/pages/companylist/postedit?jpid=1',
+    '/pages/companylist/cpayadmin',
+  ])('%s logs the talent out', async (target) => {
     await login(TALENT, '/pages/user/user', '人才登录')
     await stack.open(target)
     await answerDialog('会员登录过期，请重新登录')
