@@ -20,7 +20,7 @@
  * Client addresses are taken from 127.0.0.0/8 (Linux routes all of it to loopback), one range per attack.
  */
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { Agent, request } from 'node:http'
 import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -208,7 +208,9 @@ async function replayMemory() {
   const after = await send('GetHome', sign(), '127.0.10.3')
   let pairs: string
   try {
-    const db = new Database(join(dataDir, 'site.db'), { readonly: true })
+    // The replay memory has a file of its own; older checkouts kept it in the site's file.
+    const file = existsSync(join(dataDir, 'replay.db')) ? 'replay.db' : 'site.db'
+    const db = new Database(join(dataDir, file), { readonly: true })
     pairs = `${(db.prepare('SELECT count(*) AS n FROM request_nonces').get() as { n: number }).n} pairs kept`
     db.close()
   } catch {

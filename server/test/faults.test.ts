@@ -12,6 +12,7 @@ import { LOCKED_MSG, MAX_FAILURES } from '../accounts/limits'
 import { SMS_MSG } from '../accounts/sms'
 import { MSG } from '../api/verify'
 import { DEFAULT_LIMITS } from '../limits'
+import { REPLAY_FILE } from '../db/index'
 import { MAX_EXPERIENCES } from '../endpoints/talent-forms'
 import { callAs, login, post, tempDir, testServer } from './harness'
 import { signedBody, TEST_SETTINGS } from './sign-helper'
@@ -76,7 +77,7 @@ describe('a flood from one address', () => {
 
   it('leaves the replay memory open to everybody however much it holds', { timeout: 30_000 }, async () => {
     const s = await server()
-    const db = new BetterSqlite3(`${s.dataDir}/site.db`)
+    const db = new BetterSqlite3(`${s.dataDir}/${REPLAY_FILE}`)
     // 600,000 live pairs, more than any fixed cap of an in-memory store would hold.
     db.prepare(
       `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 599999)
