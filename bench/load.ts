@@ -4,7 +4,7 @@
  * bounded time; beside it the baseline server (the searches before the
  * keyword index and the cached totals) on the same database. Each case is
  * run flat out (how many requests a second the server answers) and at 500
- * requests a second (how long an answer takes then).
+ * requests a second, evenly spread (how long an answer takes then).
  * Goal: ≥ 500 requests/s flat out, p99 ≤ 50 ms at 500 requests/s, in every case.
  *
  *   npm run bench:load                      # 200,000 resumes and posts, 10 s a case
@@ -19,6 +19,7 @@ import { createInterface } from 'node:readline'
 import autocannon from 'autocannon'
 import { signedBody } from '../server/test/sign-helper'
 import { fillLargeDatabase } from './lib/large-db'
+import { pacedLoad } from './lib/paced'
 import { SEARCH_CASES, type SearchCase } from './lib/search-cases'
 
 const CI = process.argv.includes('--ci')
@@ -43,25 +44,29 @@ function serve(dataDir: string, kind: 'current' | 'baseline'): Promise<{ port: n
   })
 }
 
-/** `rate` requests a second over all connections, or as many as the server answers. */
+const path = (c: SearchCase) => (c.endpoint === 'bare' ? '/bench/bare' : `/api/app/${c.endpoint}`)
+let page = 0
+// Every request is signed anew: the server refuses a repeated nonce.
+const body = (c: SearchCase) => JSON.stringify(signedBody({ ...c.fields, pageNum: 1 + (page++ % 3), pageSize: 10 }))
+const answered = (status: number, text: string) => status === 200 && text.includes('"StatusCode":0')
+
+/** `rate` requests a second, evenly spread, or as many as the server answers. */
 async function load(port: number, c: SearchCase, rate?: number): Promise<Figures> {
+  if (rate) return pacedLoad({ port, path: path(c), rate, seconds: SECONDS, connections: CONNECTIONS, body: () => body(c), ok: answered })
   let failed = 0
-  let page = 0
   const result = await autocannon({
     url: `http://127.0.0.1:${port}`,
     connections: CONNECTIONS,
     duration: SECONDS,
     timeout: 10,
-    ...(rate ? { overallRate: rate } : {}),
     requests: [
       {
         method: 'POST',
-        path: c.endpoint === 'bare' ? '/bench/bare' : `/api/app/${c.endpoint}`,
+        path: path(c),
         headers: { 'content-type': 'application/json' },
-        // Every request is signed anew: the server refuses a repeated nonce.
-        setupRequest: (req) => ({ ...req, body: JSON.stringify(signedBody({ ...c.fields, pageNum: 1 + (page++ % 3), pageSize: 10 })) }),
-        onResponse: (status: number, body: string) => {
-          if (status !== 200 || !body.includes('"StatusCode":0')) failed++
+        setupRequest: (req) => ({ ...req, body: body(c) }),
+        onResponse: (status: number, text: string) => {
+          if (!answered(status, text)) failed++
         },
       },
     ],
@@ -78,11 +83,18 @@ try {
   const bare: SearchCase = { name: 'a route that does nothing', endpoint: 'bare', fields: {} }
   const cases = [bare, ...SEARCH_CASES]
   // One server at a time, so that a slow one still working off its queue cannot slow the other.
+  // The baseline gets a fresh server for every case: one swamped by a slow case goes on working off its queue
+  // long after the load has stopped, and would answer nothing of the next.
   const runAll = async (kind: 'current' | 'baseline', paced: boolean) => {
-    const server = await serve(dataDir, kind)
-    running = server.child
     const out = new Map<SearchCase, { flat: Figures; paced: Figures | null }>()
+    let server: Awaited<ReturnType<typeof serve>> | null = null
     for (const c of cases) {
+      if (!server || kind === 'baseline') {
+        // Not waited for: a swamped server would first answer all it holds.
+        server?.child.kill('SIGKILL')
+        server = await serve(dataDir, kind)
+        running = server.child
+      }
       let flat = await load(server.port, c)
       // The short run is a floor against slow searches, not a measurement: a case that falls short on a busy
       // machine gets a second run, and the better one counts.
@@ -92,7 +104,7 @@ try {
       }
       out.set(c, { flat, paced: paced ? await load(server.port, c, GOAL.rps) : null })
     }
-    server.child.kill('SIGTERM')
+    server?.child.kill('SIGTERM')
     running = null
     return out
   }
