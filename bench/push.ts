@@ -13,9 +13,10 @@
  *   npx vite build && npx tsx bench/push.ts
  *   BASELINE_DIST=/path/to/older/dist npx tsx bench/push.ts
  *   RUNS=20 …                                                  # more runs
+ *   CPU_SLOWDOWN=1 …                                           # this machine's own speed
  */
 import { cpSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { cpus, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { startServer } from '../server/app'
@@ -23,7 +24,7 @@ import { startServer } from '../server/app'
 const RUNS = Number(process.env.RUNS ?? 10)
 const CHROME = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 const GOAL_MS = 100
-const CPU_SLOWDOWN = 4
+const CPU_SLOWDOWN = Number(process.env.CPU_SLOWDOWN ?? 4)
 /** How long the home tab is left alone before the tap, throttled like the rest. */
 const READING_MS = 1500
 
@@ -192,6 +193,7 @@ const median = (xs: number[]) => {
 const builds: Array<{ name: string; dist: string }> = [{ name: 'now', dist: 'dist' }]
 if (process.env.BASELINE_DIST) builds.unshift({ name: 'baseline', dist: process.env.BASELINE_DIST })
 
+const loadBefore = loadavg()[0]
 const browser = await chromium.launch({
   executablePath: CHROME,
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -236,5 +238,7 @@ for (const c of CASES.flat()) {
   })
   console.log(`${c.name.padEnd(30)} ${cells.join('  ')}`)
 }
+// Other work on the machine slows both builds alike: figures compare within one run only.
+console.log(`machine load (1 min average): ${loadBefore.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end, on ${cpus().length} cores`)
 console.log(`goal: tap to the new screen's first content in view ≤ ${GOAL_MS} ms (median of ${RUNS}, ${CPU_SLOWDOWN}× CPU slowdown): ${ok ? 'met' : 'NOT met'}`)
 process.exit(ok ? 0 : 1)

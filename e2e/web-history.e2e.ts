@@ -125,14 +125,14 @@ describe('screen slides', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     }
     await tap()
-    await expect.poll(route, { intervals: [5] }).toBe('/pages/pjobsearch/phy')
+    await expect.poll(route, { interval: 5 }).toBe('/pages/pjobsearch/phy')
     const underDuringSlide = await home.evaluate((el) => getComputedStyle(el).visibility)
     await tap()
     await page.waitForTimeout(500)
     expect(underDuringSlide).toBe('visible')
     expect(await page.locator('.screen-layer[data-route="/pages/pjobsearch/phy"]').count()).toBe(1)
     // Once covered, the screen below is hidden and out of reach.
-    expect(await home.evaluate((el) => [getComputedStyle(el).visibility, el.inert])).toEqual(['hidden', true])
+    expect(await home.evaluate((el) => [getComputedStyle(el).visibility, (el as HTMLElement).inert])).toEqual(['hidden', true])
     await screen().locator('.zev-nav__back').click()
     await expect.poll(route).toBe('/pages/index/index')
     await cdp.detach()
