@@ -115,6 +115,13 @@ describe('screen slides', () => {
     const { page } = stack
     await page.emulateMedia({ reducedMotion: 'no-preference' })
     await stack.open()
+    // A slow slide, so that the second tap surely comes while it lasts, however busy the machine.
+    await page.evaluate(() => {
+      const style = document.createElement('style')
+      style.id = 'slow-slide'
+      style.textContent = '.screen-layer { --zev-slide-time: 2s }'
+      document.head.append(style)
+    })
     const home = page.locator('.screen-layer[data-route="/pages/index/index"]')
     const box = (await home.locator('.home-section--talent .home-industries__item').first().boundingBox())!
     const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
@@ -125,14 +132,14 @@ describe('screen slides', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     }
     await tap()
-    await expect.poll(route, { interval: 5 }).toBe('/pages/pjobsearch/phy')
-    const underDuringSlide = await home.evaluate((el) => getComputedStyle(el).visibility)
+    await expect.poll(route).toBe('/pages/pjobsearch/phy')
+    expect(await home.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible')
     await tap()
-    await page.waitForTimeout(500)
-    expect(underDuringSlide).toBe('visible')
+    await page.waitForTimeout(2500)
     expect(await page.locator('.screen-layer[data-route="/pages/pjobsearch/phy"]').count()).toBe(1)
     // Once covered, the screen below is hidden and out of reach.
     expect(await home.evaluate((el) => [getComputedStyle(el).visibility, (el as HTMLElement).inert])).toEqual(['hidden', true])
+    await page.evaluate(() => document.getElementById('slow-slide')!.remove())
     await screen().locator('.zev-nav__back').click()
     await expect.poll(route).toBe('/pages/index/index')
     await cdp.detach()
