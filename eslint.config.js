@@ -7,6 +7,17 @@ import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
+/** One lint block per layer: its files (tests aside) may not import the folders named (the code imports across folders by the `@/` alias). */
+function layerEdges(edges) {
+  return edges.map(([files, above, message]) => ({
+    files,
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: above.flatMap((dir) => [`@/${dir}`, `@/${dir}/**`]), message }] }],
+    },
+  }))
+}
+
 export default defineConfig(
   { ignores: ['dist/', 'coverage/', 'test-results/', 'data/', 'android/', 'ios/', 'public/', 'server/public/'] },
   js.configs.recommended,
@@ -49,6 +60,16 @@ export default defineConfig(
     files: ['**/*.test.ts', 'e2e/**', 'server/test/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off', 'vue/one-component-per-file': 'off' },
   },
+  // Layers import downward only: pages → components → api/nav/platform → contract and common.
+  ...layerEdges([
+    [['src/api/**'], ['app', 'pages', 'components', 'nav'], 'The API layer takes what it needs from platform and common.'],
+    [['src/api/contract/**'], ['app', 'pages', 'components', 'nav', 'platform', 'common'], 'The contract is plain TypeScript that the server imports too.'],
+    [['src/platform/**', 'src/nav/**'], ['app', 'pages', 'components', 'api'], 'A lower layer does not reach up.'],
+    [['src/common/**'], ['app', 'pages', 'components', 'api', 'nav', 'platform'], 'Common code stands on nothing of the app.'],
+    [['src/components/**'], ['pages'], 'Components do not import screens; what screens share lives in src/pages/shared.'],
+    [['src/pages/joblist/**'], ['pages/companylist'], 'Shared detail code lives in src/pages/shared.'],
+    [['src/pages/companylist/**'], ['pages/joblist'], 'Shared detail code lives in src/pages/shared.'],
+  ]),
   // What crosses the wire is typed from the endpoint contract; an `any` there would hide a wrong reading.
   {
     files: ['src/api/**', 'server/api/**'],

@@ -4,6 +4,7 @@
  * directory), each bounded in requests and time, printing what held:
  *
  *   flood      up to FLOOD requests (default 520,000, at most 90 s) from one address, while a bystander on another address goes on
+ *   replay     the same with the rate limit lifted, so that every request reaches the replay memory: does it fill up for others?
  *   login      300 parallel password guesses for one account, the right one at position 150; the same for a password change
  *   sms        1,000 code requests to different numbers from one address, then 1,000 from 1,000 addresses;
  *              code requests while 200,000 codes of the day lie in the table
@@ -19,7 +20,7 @@
  * Client addresses are taken from 127.0.0.0/8 (Linux routes all of it to loopback), one range per attack.
  */
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { Agent, request } from 'node:http'
 import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -193,6 +194,40 @@ async function flood() {
   )
   const after = await send('GetHome', sign(), '127.0.2.3')
   report('', `a new client right after: ${tally([after])}`)
+}
+
+/** The flood with the rate limit lifted: every signed request is verified and its pair kept. */
+async function replayMemory() {
+  await stopChild('SIGTERM')
+  await startChild({ API_RATE_LIMIT: '1000000000' })
+  const watcher = bystander('127.0.10.1', 250)
+  const began = performance.now()
+  const answers = await pool(FLOOD, 128, 90_000, () => send('selectwebsite', sign(), '127.0.10.2'))
+  const seconds = (performance.now() - began) / 1000
+  const seen = await watcher.stop()
+  const after = await send('GetHome', sign(), '127.0.10.3')
+  let pairs: string
+  try {
+    // The replay memory has a file of its own; older checkouts kept it in the site's file.
+    const file = existsSync(join(dataDir, 'replay.db')) ? 'replay.db' : 'site.db'
+    const db = new Database(join(dataDir, file), { readonly: true })
+    pairs = `${(db.prepare('SELECT count(*) AS n FROM request_nonces').get() as { n: number }).n} pairs kept`
+    db.close()
+  } catch {
+    pairs = 'no replay memory in the database'
+  }
+  report('replay', `${answers.length} signed requests in ${seconds.toFixed(1)} s, no rate limit (${Math.round(answers.length / seconds)}/s): ${tally(answers)}`)
+  report(
+    '',
+    `bystander: ${seen.length} requests, ${tally(seen)}; p50 ${ms(
+      pct(
+        seen.map((a) => a.ms),
+        50,
+      ),
+    )}; a new client right after: ${tally([after])}; ${pairs}`,
+  )
+  await stopChild('SIGTERM')
+  await startChild()
 }
 
 async function guesses(label: string, make: (i: number) => Promise<Answer>) {
@@ -379,6 +414,7 @@ try {
   if (wanted('restart')) await restart()
   if (wanted('sms')) await sms()
   if (wanted('flood')) await flood()
+  if (wanted('replay')) await replayMemory()
   if (wanted('sms')) await smsTable()
 } finally {
   for (const a of agents.values()) a.destroy()

@@ -13,8 +13,13 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-/** About twice the figures of the build these budgets were set on, so a real regression fails. */
-const BUDGET_KB = { js: 135, css: 72, total: 210 }
+/**
+ * About twice the figures of the build these budgets were set on (74.6 KB of
+ * JavaScript, 2.5 KB of linked CSS, 88.7 KB in all), so a real regression
+ * fails. The first screen's own styles are inlined in index.html and count in
+ * the total.
+ */
+const BUDGET_KB = { js: 135, css: 6, total: 180 }
 const HOME_SCREEN = 'src/pages/index/index.vue'
 
 if (!process.argv.includes('--no-build')) execSync('npx vite build --logLevel warn', { stdio: 'inherit' })

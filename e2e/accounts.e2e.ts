@@ -83,7 +83,7 @@ async function register(kind: 'talent' | 'company', tel: string, password: strin
   const code = stack.server.devtools.latestSmsCode(tel)
   expect(code).toMatch(/^\d{6}$/)
   await input('usercode').fill(code!)
-  await input('useremail').fill(`m${tel}@163.com`)
+  await input('useremail').fill(`m${tel}@example.cn`)
   await input('userpwd').fill(password)
   await input('usercheckpwd').fill(password)
   if (pickSite) {
@@ -235,7 +235,7 @@ describe('registration', () => {
       userpwd: 'newpass1',
       usercheckpwd: 'newpass1',
       gkey: '%E5%85%A8%E5%9B%BD',
-      useremail: `m${tel}@163.com`,
+      useremail: `m${tel}@example.cn`,
       openuserlb: -1,
       openlb: 'openlb',
       openid: 'openid',
@@ -276,7 +276,7 @@ describe('registration', () => {
     await input('userpwd').click()
     await expect.poll(errorLine).toBe('请输入正确的Email')
     expect(await input('useremail').inputValue()).toBe('wang')
-    await input('useremail').fill('wang@163.com@x')
+    await input('useremail').fill('wang@example.cn@x')
     await input('userpwd').fill('abc 1')
     await expect.poll(() => input('userpwd').inputValue()).toBe('')
     await submit()

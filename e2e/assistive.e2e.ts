@@ -94,6 +94,65 @@ describe('screen readers', () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('搜索人才')
   })
 
+  it('keep the keyboard inside an open dialog: Tab and Shift+Tab go round its buttons, never to the screen behind', async () => {
+    const { page } = stack
+    await storeBeforeStart(stack, 'exuserlogin', await sessionRecord(stack, TALENT))
+    await stack.open('/pages/user/user')
+    const logout = screen().getByRole('button', { name: '退出登录' })
+    await logout.focus()
+    await page.keyboard.press('Enter')
+    const dialog = page.getByRole('dialog', { name: '系统提示' })
+    await dialog.waitFor()
+    const inDialog = () => page.evaluate(() => !!document.activeElement?.closest('.van-dialog'))
+    await expect.poll(inDialog).toBe(true)
+    const visited = new Set<string>()
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key)
+      expect(await inDialog(), `focus after ${key}`).toBe(true)
+      visited.add(await page.evaluate(() => document.activeElement?.textContent?.trim() ?? ''))
+    }
+    expect([...visited].sort()).toEqual(['取消', '确定'])
+    // A click on the screen behind cannot take the focus out of it either.
+    await screen().locator('.zev-nav__title').evaluate((el) => (el.setAttribute('tabindex', '-1'), (el as HTMLElement).focus()))
+    expect(await inDialog()).toBe(true)
+    await page.keyboard.press('Escape')
+    await expect.poll(() => dialog.count()).toBe(0)
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('退出登录')
+  })
+
+  it('find a picker\'s wheel named, with the focus held in it, and the focus back on the field when it closes', async () => {
+    const { page } = stack
+    await stack.open('/pages/help/problem')
+    const box = screen().locator('[data-field=t3] .zev-pickerbox')
+    await box.focus()
+    await page.keyboard.press('Enter')
+    const sheet = page.locator('.van-popup:visible')
+    await sheet.locator('.van-picker').waitFor()
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.van-popup'))).toBe(true)
+    expect(await sheet.getByRole('group', { name: '问题类型' }).count()).toBe(1)
+    expect(await sheet.locator('[aria-current=true]').textContent()).toBe('技术问题')
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab')
+      expect(await page.evaluate(() => !!document.activeElement?.closest('.van-popup'))).toBe(true)
+    }
+    await sheet.getByRole('button', { name: '取消' }).click()
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-field]')?.getAttribute('data-field'))).toBe('t3')
+    // The field still shows what it asks for: cancelling picked nothing.
+    expect(await box.textContent()).toContain('请选择问题类型')
+  })
+
+  it('hear the error line of the login form each time it changes', async () => {
+    await stack.open('/pages/user/userlogin')
+    const line = screen().getByRole('alert')
+    await screen().getByRole('button', { name: '人才登录' }).click()
+    await expect.poll(() => line.textContent()).not.toBe('')
+    const first = await line.textContent()
+    await screen().locator('input[name=username]').pressSequentially('13800000001')
+    await screen().getByRole('button', { name: '人才登录' }).click()
+    await expect.poll(() => line.textContent()).not.toBe(first)
+    expect(await screen().getByRole('alert').count()).toBe(1)
+  })
+
   it('hear a toast through the status region', async () => {
     const { page } = stack
     await stack.open('/pages/user/userreg')

@@ -86,6 +86,17 @@ async function login(username: string, okurl: string, button: '企业登录' | '
 
 const api = (endpoint: string) => stack.page.waitForResponse((r) => r.url().endsWith('/api/app/' + endpoint))
 
+/** Answers `endpoint` 1.5 s late, counting the calls. */
+async function slowly(endpoint: string) {
+  const state = { calls: 0 }
+  await stack.page.route('**/api/app/' + endpoint, async (r) => {
+    state.calls++
+    await new Promise((resolve) => setTimeout(resolve, 1500))
+    await r.continue()
+  })
+  return state
+}
+
 async function fillPost(title: string) {
   await type('t1', title)
   await pick('t2', '社区公益', '老年活动组织')
@@ -119,8 +130,20 @@ describe("a new company's road", () => {
     await screen().locator('[data-test=submit]').click()
     await answerDialog('注册成功,请完善企业基本信息')
 
-    // The profile: empty for a new company, checked field by field in order.
+    // The profile: empty for a new company. Its back arrow leads to the mine tab, where adding a post sends a
+    // company without a name back to its profile.
     await expect.poll(route).toBe('/pages/companylist/cinfo')
+    await expect.poll(() => boxText('t2')).toBe('请选择企业类型')
+    await screen().locator('.zev-nav__back').click()
+    await expect.poll(route).toBe('/pages/user/user')
+    await screen().locator('.mine__menu').getByText('职位管理').click()
+    await expect.poll(route).toBe('/pages/companylist/cpost')
+    await screen().locator('[data-test=new-post]').click()
+    await expect.poll(route).toBe('/pages/companylist/cpostadd')
+    await answerDialog('基本信息没有完善，请先完善')
+    await expect.poll(route).toBe('/pages/companylist/cinfo')
+
+    // Checked field by field in order.
     await expect.poll(() => boxText('t2')).toBe('请选择企业类型')
     await screen().locator('[data-test=save]').click()
     await answerDialog('请填写企业名称')
@@ -167,11 +190,19 @@ describe("a new company's road", () => {
     await expect.poll(route).toBe('/pages/companylist/cpostadd')
     await fillPost('社区活动组织员')
     await shots('new-post')
-    await screen().locator('[data-test=submit]').click()
+    // A slow answer and a second tap: the post is sent, and published, once.
+    const adds = await slowly('addpostsave')
+    const submit = screen().locator('[data-test=submit]')
+    await submit.click()
+    await expect.poll(() => submit.getAttribute('class')).toContain('van-button--loading')
+    await submit.click({ force: true })
     await answerDialog('职位添加成功')
+    expect(adds.calls).toBe(1)
+    await page.unroute('**/api/app/addpostsave')
     await expect.poll(route).toBe('/pages/companylist/cpost')
     const row = screen().locator('.cpost__row').first()
     await expect.poll(() => row.locator('.cpost__name').textContent()).toBe('招聘:社区活动组织员(招聘3人)')
+    expect(await screen().locator('.cpost__row').count()).toBe(1)
     await shots('posts')
     const jpid = await row.getAttribute('data-jpid')
 
@@ -201,12 +232,20 @@ describe('changing a post', () => {
 
     await pick('t11', '暂停招聘')
     await pick('t12', String(new Date().getFullYear() + 1), '06', '30')
+    await pick('t3', '若干')
     await type('t1', '（急聘）')
+    // Saved with a slow answer: a second tap on either button sends nothing more.
+    const edits = await slowly('editpostinfosave')
     await screen().locator('[data-test=save]').click()
+    await expect.poll(() => screen().locator('[data-test=save]').getAttribute('class')).toContain('van-button--loading')
+    await screen().locator('[data-test=save]').click({ force: true })
+    await screen().locator('[data-test=delete]').click({ force: true })
     await answerDialog('职位修改成功')
+    expect(edits.calls).toBe(1)
+    await stack.page.unroute('**/api/app/editpostinfosave')
     await expect.poll(route).toBe('/pages/companylist/cpost')
     const changed = screen().locator(`.cpost__row[data-jpid="${jpid}"]`)
-    await expect.poll(() => changed.locator('.cpost__name').textContent()).toContain(answer.Data.jp_Name + '（急聘）')
+    await expect.poll(() => changed.locator('.cpost__name').textContent()).toBe(`招聘:${answer.Data.jp_Name}（急聘）(人数不限)`)
     expect(await changed.locator('.cpost__title').textContent()).toContain('暂停招聘')
 
     await changed.click()
@@ -227,7 +266,7 @@ describe('changing a post', () => {
     await screen().locator('.zev-nav__back').click()
     await expect.poll(route).toBe('/pages/companylist/cpost')
     expect(await screen().locator(`.cpost__row[data-jpid="${jpid}"]`).count()).toBe(1)
-  })
+  }, 120_000)
 })
 
 describe('buying one resume', () => {
@@ -283,6 +322,30 @@ describe('buying one resume', () => {
     await stack.page.unroute('**/api/app/GetAlipayOrder')
     await stack.open('/pages/joblist/jobshow?jjid=3')
     await payBar().waitFor()
+  })
+})
+
+describe('paid membership', () => {
+  it('a Vip plan paid from the pay bar opens the contact details of the resume it was refused', async () => {
+    await login('13900000003', '/pages/joblist/jobshow?jjid=5')
+    const payBar = screen().locator('[data-bar=pay]')
+    await payBar.waitFor()
+    expect(await screen().locator('[data-section=withheld]').textContent()).toContain('您还不是缴费会员')
+    await payBar.getByRole('button', { name: '申请缴费会员' }).click()
+    await expect.poll(route).toBe('/pages/companylist/cpayadmin')
+    await screen().locator('[data-plan="U2"]').click()
+    await expect.poll(() => screen().locator('[data-plan="U2"]').getAttribute('aria-checked')).toBe('true')
+    const order = stack.page.waitForRequest((r) => r.url().endsWith('/api/app/GetAlipayUser'))
+    await screen().locator('[data-test=pay]').click()
+    expect((await order).postDataJSON()).toMatchObject({ paylb: 'U2' })
+    await sheet().locator('[data-test=sandbox-pay]').click()
+    await expect.poll(route).toBe('/pages/user/user')
+
+    await stack.open('/pages/joblist/jobshow?jjid=5')
+    await expect.poll(() => screen().locator('[data-section=contact]').isVisible()).toBe(true)
+    expect(await screen().locator('[data-section=contact]').textContent()).toMatch(/联系电话：\d{11}/)
+    expect(await screen().getByRole('button', { name: '立即沟通' }).isVisible()).toBe(true)
+    expect(await screen().locator('[data-bar=pay]').count()).toBe(0)
   })
 })
 

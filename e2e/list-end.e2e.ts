@@ -46,11 +46,14 @@ const overlap = (a: { x: number; y: number; width: number; height: number }, b: 
 const SCREENS = [
   ['talent search', '/pages/pjobsearch/pjobsearch?xname=所有行业&dname=古籍修复&gkey=古籍修复', 'talent-search'],
   ['job post search', '/pages/Psearch/Psearch?xname=所有行业&dname=古籍修复&gkey=古籍修复', 'post-search'],
+  ['news list', '/pages/news/newslist?lbid=1&name=行业资讯', 'news'],
 ] as const
+// The search results of SCREENS are long enough at every size to bring up the back-to-top button.
+const LONG = new Set(['talent search', 'job post search'])
 
 describe('the end of a list above the tab bar', () => {
   for (const size of SIZES) {
-    it.each(SCREENS)(`%s at ${size.width}×${size.height}: the end text and the last row are fully visible`, async (_name, route, shot) => {
+    it.each(SCREENS)(`%s at ${size.width}×${size.height}: the end text and the last row are fully visible`, async (name, route, shot) => {
       await stack.page.setViewportSize(size)
       await stack.open(route)
       const end = await scrollToEnd()
@@ -59,9 +62,12 @@ describe('the end of a list above the tab bar', () => {
       const lastRow = await box(screen().locator('.zev-row').last())
       expect(endBox.y + endBox.height).toBeLessThanOrEqual(bar.y)
       expect(lastRow.y + lastRow.height).toBeLessThanOrEqual(endBox.y)
-      // The back-to-top button shows after a long scroll and leaves the end text free.
+      // The back-to-top button shows after a scroll of 1000 px and leaves the end text free.
       const backTop = screen().locator('.zev-list__backtop')
-      if (await backTop.isVisible()) {
+      const scrolled = await screen().evaluate((el) => el.scrollTop)
+      if (LONG.has(name)) expect(scrolled).toBeGreaterThanOrEqual(1000)
+      expect(await backTop.isVisible()).toBe(scrolled >= 1000)
+      if (scrolled >= 1000) {
         expect(overlap(await box(backTop), endBox)).toBe(false)
         expect(overlap(await box(backTop), lastRow)).toBe(false)
         expect(overlap(await box(backTop), bar)).toBe(false)
@@ -94,7 +100,7 @@ describe('the end of a list above the tab bar', () => {
   it.each([
     ['talent', '/pages/pjobsearch/phy?hyid=1&name=教育培训', 'industry-talent'],
     ['job post', '/pages/Psearch/qyhy?hyid=1&name=教育培训', 'industry-post'],
-  ])('the %s industry screen ends above its tab bar', async (_name, route, shot) => {
+  ])('the %s industry screen ends above its tab bar', async (name, route, shot) => {
     await stack.open(route)
     await expect.poll(() => screen().locator('.zev-subindustries__row').count()).toBeGreaterThan(0)
     await wheelToBottom()

@@ -34,6 +34,14 @@ function dropExpectedReports() {
   stack.problems.splice(0, stack.problems.length, ...stack.problems.filter((p) => !expected(p)))
 }
 
+/** Both news screens: a back arrow and the site name, no logo. */
+async function navBarHasBackAndSite() {
+  const bar = screen().locator('.zev-nav')
+  expect(await bar.getByRole('button', { name: '返回' }).count()).toBe(1)
+  expect(await bar.locator('.zev-nav__logo').count()).toBe(0)
+  expect(await bar.locator('.zev-nav__site').textContent()).toBe('全国站')
+}
+
 const activeDot = () => screen().locator('.zev-carousel__dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('zev-carousel__dot--on')))
 
 describe('news list', () => {
@@ -43,6 +51,9 @@ describe('news list', () => {
     await screen().locator('.home-section--talent').getByRole('button', { name: '行业资讯' }).click()
     await expect.poll(route).toBe('/pages/news/newslist')
     expect(await screen().locator('.zev-nav__title').textContent()).toBe('行业资讯')
+    await navBarHasBackAndSite()
+    // The look-alike tab bar keeps the home tab marked.
+    expect(await screen().locator('.zev-tabbar').getByRole('tab', { selected: true }).textContent()).toBe('主页')
     await expect.poll(() => screen().locator('.newslist__heading').textContent()).toBe('行业资讯')
     expect(await screen().locator('.zev-carousel__slide').count()).toBe(3)
     expect(sent[0]).toMatchObject({ lmid: '1', pageNum: 1, pageSize: 10 })
@@ -113,9 +124,16 @@ describe('news article', () => {
     await screen().locator('.zev-row', { hasText: title }).click()
     await expect.poll(route).toBe('/pages/details/details')
     expect(await screen().locator('.zev-nav__title').textContent()).toBe('全国Velantor')
+    await navBarHasBackAndSite()
     await expect.poll(() => screen().locator('.article__title').textContent()).toBe(title)
     expect(await dateLine()).toBe(line)
     await settledShot(stack, shot)
+    // On a small phone the date line wraps between its pieces instead of running off the screen.
+    await stack.page.setViewportSize({ width: 320, height: 568 })
+    const line320 = screen().locator('[data-test=dateline]')
+    expect(await line320.evaluate((p) => Math.max(...[...p.querySelectorAll('span')].map((s) => s.getBoundingClientRect().right)) <= p.getBoundingClientRect().right + 0.5)).toBe(true)
+    expect(await dateLine()).toBe(line)
+    await settledShot(stack, shot + '-320')
   })
 
   it('opens a featured article from the carousel and counts each view', async () => {

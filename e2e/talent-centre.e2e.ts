@@ -180,6 +180,13 @@ describe('from registration to a published resume', () => {
 
     // The profile: the registered number is there already.
     await expect.poll(() => field('t7').locator('input').inputValue()).toBe(tel)
+    // Left unfilled, resume creation sends the member back to it.
+    await back()
+    await expect.poll(route).toBe('/pages/user/user')
+    await menu('添加简历', '/pages/user/pjobadd')
+    await answerDialog('您还没有完善基本信息，请先完善')
+    await expect.poll(route).toBe('/pages/user/pinfo')
+    await expect.poll(() => field('t7').locator('input').inputValue()).toBe(tel)
     // The app's own blue, not the toolkit's lighter default that white text cannot be read on.
     expect(await screen().locator('[data-test=save]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(11, 95, 184)')
     await screen().locator('[data-test=save]').click()

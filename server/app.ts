@@ -11,11 +11,12 @@ import { fileURLToPath } from 'node:url'
 import { readSiteSettings, type SiteSettings } from '../config/site'
 import { apiRoutes } from './api/route'
 import type { NonceStore } from './api/verify'
-import { openDatabase } from './db/index'
+import { DATABASE_FILE, openDatabase } from './db/index'
+import { startSearchPool, withPooledSearches } from './search/pool'
 import { latestSmsCode } from './accounts/sms'
 import { endpoints } from './endpoints/index'
 import type { CheckedHandler } from './api/registry'
-import { readLimits, type ServerLimits } from './limits'
+import { IPV6_CLIENT_PREFIX, readLimits, type ServerLimits } from './limits'
 import { paySandboxEnabled, paySandboxRoute } from './web/pay-sandbox'
 import { appUpdateRoute, readAppUpdateSettings, type AppUpdateSettings } from './web/appupdate'
 import { staticRoutes } from './web/static'
@@ -56,6 +57,8 @@ export interface ServerOptions {
   paySandbox?: boolean
   /** The endpoints answered; default all of server/endpoints. */
   endpoints?: Map<string, CheckedHandler>
+  /** Worker threads that answer the list searches, each on its own read-only connection; 0 (default) answers them on the main thread. */
+  searchWorkers?: number
 }
 
 /** What tests and local tools may look up directly; nothing of it is reachable over HTTP. */
@@ -82,6 +85,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     trustProxy: opts.trustProxy ?? readTrustProxy(),
   })
   const db = openDatabase(opts.dataDir)
+  let handlers = opts.endpoints ?? endpoints
+  if (opts.searchWorkers) {
+    const pool = startSearchPool(join(opts.dataDir, DATABASE_FILE), opts.searchWorkers)
+    app.addHook('onClose', () => pool.close())
+    handlers = withPooledSearches(handlers, endpoints, pool)
+  }
   app.addHook('onClose', async () => db.close())
   app.decorate('devtools', { latestSmsCode: (tel: string) => latestSmsCode(db, tel) } satisfies DevTools)
   const distDir = opts.distDir ?? DEFAULT_DIST_DIR
@@ -94,12 +103,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       await api.register(rateLimit, {
         max: limits.requestsPerMinute,
         timeWindow: 60_000,
+        ipv6Subnet: IPV6_CLIENT_PREFIX,
         errorResponseBuilder: (_req, context) => Object.assign(new Error(RATE_LIMITED), { statusCode: context.statusCode }),
       })
       await api.register(apiRoutes, {
         db,
         settings: opts.settings,
-        endpoints: opts.endpoints ?? endpoints,
+        endpoints: handlers,
         nonces: opts.nonces,
         clock: opts.clock,
         logSmsCodes: opts.logSmsCodes ?? process.env.NODE_ENV !== 'production',

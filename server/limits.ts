@@ -3,6 +3,8 @@
  * together, may ask of it. Each is a setting with a default that a real
  * user never reaches; `npm start` reads them from the environment.
  */
+import { normalizeIP } from '@fastify/rate-limit'
+
 export interface ServerLimits {
   /** Signed API requests per client address and minute. */
   requestsPerMinute: number
@@ -43,3 +45,9 @@ export function readLimits(env: Record<string, string | undefined> = process.env
   }
   return limits
 }
+
+/** An IPv6 client is counted by its /56 network: the block a provider hands one line, so one line is one client however many addresses it uses. */
+export const IPV6_CLIENT_PREFIX = 56
+
+/** The client a per-address limit counts: an IPv4 address (also one mapped into IPv6), or an IPv6 address's /56 network. */
+export const clientKey = (ip: string): string => normalizeIP(ip, IPV6_CLIENT_PREFIX)

@@ -13,14 +13,15 @@ import './styles/theme.css'
 
 void createPlatform().then(async (chosen) => {
   installPlatform(chosen)
-  // The stored text sizes before the first screen is drawn, so nothing jumps.
-  await loadElderMode()
   startAt(platform.address.read())
   // index.html shows the entry screen drawn at build time; the app replaces it once the first screen's code
-  // is in, so the page never goes blank in between.
-  await topScreen()
+  // is in, so the page never goes blank in between. The code comes in while the stored text sizes are read:
+  // those are set before the first screen is drawn, so nothing jumps.
+  const screenCode = topScreen()
     ?.route.load()
     .catch(() => undefined)
+  await loadElderMode()
+  await screenCode
   createApp(App).mount('#app')
   // The launch picture stays until the first screen is drawn.
   void firstScreenDrawn(topScreen()?.route.load).then(() => {

@@ -11,16 +11,26 @@ import { TEST_SETTINGS } from '../../server/test/sign-helper'
 import { baselineSearch } from './baseline-search'
 
 const UNLIMITED = { requestsPerMinute: 1_000_000_000 }
+/** As `npm start` runs on a machine with 5 cores or more; SEARCH_WORKERS=0 for the searches on the main thread. */
+const SEARCH_WORKERS = Number(process.env.SEARCH_WORKERS ?? 4)
 
-async function start(dataDir: string, withEndpoints: typeof endpoints): Promise<FastifyInstance> {
-  const app = await buildServer({ dataDir, settings: TEST_SETTINGS, distDir: '/nonexistent', logSmsCodes: false, limits: UNLIMITED, endpoints: withEndpoints })
+async function start(dataDir: string, withEndpoints: typeof endpoints, searchWorkers = 0): Promise<FastifyInstance> {
+  const app = await buildServer({
+    dataDir,
+    settings: TEST_SETTINGS,
+    distDir: '/nonexistent',
+    logSmsCodes: false,
+    limits: UNLIMITED,
+    endpoints: withEndpoints,
+    searchWorkers,
+  })
   // The floor of the machine and the framework: a route that does nothing.
   app.post('/bench/bare', async () => ({ StatusCode: 0 }))
   await app.ready()
   return app
 }
 
-export const currentServer = (dataDir: string) => start(dataDir, endpoints)
+export const currentServer = (dataDir: string) => start(dataDir, endpoints, SEARCH_WORKERS)
 
 export function baselineServer(dataDir: string): Promise<FastifyInstance> {
   const others = new Map([...endpoints].filter(([name]) => !(name in baselineSearch)))

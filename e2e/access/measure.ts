@@ -103,6 +103,32 @@ export function measureScreen(limits: { text: number; target: number }): Measure
     }
   }
 
+  // A text running out past a box that clips it, or past the screen's edge, is cut too (a line that cannot wrap).
+  for (const root of roots) {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement
+      if (!el || !node.textContent?.trim() || !seen(el)) continue
+      let left = 0
+      let right = innerWidth
+      let scrolls = false
+      for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+        const overflowX = getComputedStyle(p).overflowX
+        if (overflowX === 'visible') continue
+        // What a box scrolls sideways is reachable, not cut.
+        if ((overflowX === 'auto' || overflowX === 'scroll') && p.scrollWidth > p.clientWidth + 1) scrolls = true
+        const c = p.getBoundingClientRect()
+        left = Math.max(left, c.left)
+        right = Math.min(right, c.right)
+      }
+      if (scrolls) continue
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      const r = range.getBoundingClientRect()
+      if (r.right > right + 1 || r.left < left - 1) cut.add(`${label(el)} past its box`)
+    }
+  }
+
   // An input's hint says what to type; it must show whole.
   const pen = document.createElement('canvas').getContext('2d')!
   for (const root of roots) {

@@ -53,6 +53,7 @@ function countUpTo(db: Database, where: string, args: unknown[], since: number, 
  */
 export function issueCode(
   db: Database,
+  /** `ip`: the client as the per-address limits count it (clientKey). */
   to: { tel: string; kind: number; ip: string },
   now: number,
   limits: SmsLimits,

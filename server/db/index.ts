@@ -12,9 +12,12 @@ export type { Database } from 'better-sqlite3'
 /** Seed of the demo data's random source; change it and every demo record changes. */
 const DEMO_SEED = 20260412
 
+/** The database's file in the data directory. */
+export const DATABASE_FILE = 'site.db'
+
 export function openDatabase(dataDir: string): Database {
   mkdirSync(dataDir, { recursive: true })
-  const db = new BetterSqlite3(join(dataDir, 'site.db'))
+  const db = new BetterSqlite3(join(dataDir, DATABASE_FILE))
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
@@ -24,8 +27,28 @@ export function openDatabase(dataDir: string): Database {
   db.pragma('mmap_size = 1073741824')
   db.pragma('cache_size = -65536')
   db.pragma('temp_store = MEMORY')
+  attachReplayMemory(db, join(dataDir, REPLAY_FILE))
   migrate(db)
   return db
+}
+
+/** The replay memory's file in the data directory. */
+export const REPLAY_FILE = 'replay.db'
+
+/**
+ * Attaches the replay memory (the verified requests' nonces) as "replay": a
+ * file of its own, so that the write every request makes leaves the site's
+ * file, and the caches of the connections reading it, untouched.
+ */
+export function attachReplayMemory(db: Database, file: string): void {
+  db.prepare('ATTACH DATABASE ? AS replay').run(file)
+  db.pragma('replay.journal_mode = WAL')
+  db.pragma('replay.synchronous = NORMAL')
+  db.exec(`CREATE TABLE IF NOT EXISTS replay.request_nonces (
+    ts    INTEGER NOT NULL,                        -- the request's timestamp: it alone decides when the pair expires
+    nonce TEXT NOT NULL,
+    PRIMARY KEY (ts, nonce)
+  )`)
 }
 
 /** Applies every step not yet recorded; returns the versions applied now. */

@@ -512,4 +512,13 @@ export const MIGRATIONS: Migration[] = [
       DROP INDEX job_posts_by_industry_date;
       CREATE INDEX job_posts_by_industry_date ON job_posts (industry_id, refreshed_at DESC, id DESC, expires_on) WHERE status = '招聘中';`,
   },
+  {
+    version: 52,
+    name: 'replay memory in a file of its own',
+    // Every request writes a pair: kept in the site's file, each write would empty the page cache of every
+    // other connection (the search workers'). The pairs remembered so far move along (openDatabase attaches "replay").
+    sql: `
+      INSERT OR IGNORE INTO replay.request_nonces (ts, nonce) SELECT ts, nonce FROM main.request_nonces;
+      DROP TABLE main.request_nonces;`,
+  },
 ]

@@ -21,6 +21,7 @@ import {
 } from '../accounts/members'
 import { hashPassword, verifyPassword } from '../accounts/password'
 import { checkCode, issueCode } from '../accounts/sms'
+import { clientKey } from '../limits'
 import { chinaDateTime } from '../text/format'
 
 /** Letters, digits, "_" and ".": the app's rule for user names and passwords. */
@@ -187,7 +188,7 @@ export const accountEndpoints: EndpointGroup = {
     const tel = textField(ctx.body, 'tel', '手机号码').trim()
     if (!MOBILE_RE.test(tel)) return fail(ACCOUNT_MSG.mobile)
     if (ctx.db.prepare('SELECT 1 FROM members WHERE username = ?').get(tel)) return fail(ACCOUNT_MSG.taken)
-    const issued = issueCode(ctx.db, { tel, kind, ip: ctx.ip }, ctx.now, ctx.limits)
+    const issued = issueCode(ctx.db, { tel, kind, ip: clientKey(ctx.ip) }, ctx.now, ctx.limits)
     if ('refusal' in issued) return fail(issued.refusal)
     // No SMS gateway: in development the code is written to the log so that it can be typed in.
     if (ctx.logSmsCodes) ctx.log.child({}, { level: 'info' }).info(`registration code for ${tel}: ${issued.code} (not sent: no SMS gateway)`)

@@ -55,14 +55,33 @@ function companyRecord(c: CompanyRow, viewer: Viewer) {
 /** Open posts only: published as hiring and not past their last day. */
 const OPEN_POST = "p.status = '招聘中' AND p.expires_on >= ?"
 
-function openPost(db: Database, jpid: number, now: number) {
+/** A job post row with its industry and sub-industry names. */
+interface PostRow {
+  id: number
+  company_id: number
+  title: string
+  position: string
+  head_count: string
+  work_mode: string
+  place: string
+  sex: string
+  salary: string
+  duties: string
+  requirements: string
+  expires_on: string
+  refreshed_at: number
+  industry: string
+  sub: string
+}
+
+function openPost(db: Database, jpid: number, now: number): PostRow | undefined {
   return db
     .prepare(
       `SELECT p.*, i.name AS industry, x.name AS sub FROM job_posts p
        JOIN industries i ON i.id = p.industry_id JOIN sub_industries x ON x.xid = p.sub_industry_id
        WHERE p.id = ? AND ${OPEN_POST}`,
     )
-    .get(jpid, chinaDate(now)) as Record<string, any> | undefined
+    .get(jpid, chinaDate(now)) as PostRow | undefined
 }
 
 export const postEndpoints: EndpointGroup = {

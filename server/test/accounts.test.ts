@@ -33,7 +33,7 @@ function registration(tel: string, code: string, kind: 0 | 1, extra: Record<stri
     userpwd: 'secret.1',
     usercheckpwd: 'secret.1',
     gkey: NATIONWIDE,
-    useremail: 'new.member@example.com',
+    useremail: 'new.member@example.cn',
     ...BINDING,
     ...extra,
   })

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import BetterSqlite3 from 'better-sqlite3'
-import { migrate, openDatabase } from '../db/index'
+import { attachReplayMemory, migrate, openDatabase } from '../db/index'
 import { MIGRATIONS } from '../db/migrations'
 import { approve, pendingEntries, reply } from '../admin/review'
 import { maskedIp, shownName } from '../endpoints/content'
@@ -193,6 +193,7 @@ describe('an existing database', () => {
   it('gets the content, the contact people and the news link by category when it is brought up to date', () => {
     const old = new BetterSqlite3(':memory:')
     old.pragma('foreign_keys = ON')
+    attachReplayMemory(old, ':memory:')
     migrate(old, MIGRATIONS.filter((m) => m.version < 40))
     old.prepare("UPDATE home_links SET url = '/pages/news/newslist?lmid=1&name=行业资讯' WHERE url LIKE '/pages/news/%'").run()
     expect(migrate(old)).toContain(40)

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { contract, type EndpointName } from '../../src/api/contract'
-import { mergeGroups } from '../api/registry'
+import { fail, mergeGroups, ok, type EndpointGroup } from '../api/registry'
 import { endpoints } from '../endpoints/index'
 import { call, testServer } from './harness'
 
@@ -38,6 +38,21 @@ describe('the endpoint contract and the server', () => {
     expect(called.length).toBeGreaterThan(20)
     const unanswered = called.filter((n) => contract[n as EndpointName].served && !endpoints.has(n))
     expect(unanswered).toEqual([])
+  })
+
+  it('type-checks what a handler reads and answers against the declaration', () => {
+    // Checked by the server's type check: each marked line must stay an error.
+    const group: EndpointGroup = {
+      // @ts-expect-error a number where the declared Data is the list of site groups
+      selectwebsite: () => ok(5),
+      // @ts-expect-error a resume record without its fields
+      getjobinfo: () => ok({ jjID: 1 }, { DateOther1: '' }),
+      // @ts-expect-error the id may come as text: it cannot be taken as a number unread
+      YpSCjob: (ctx) => ok(null, { ErrorMsg: String(ctx.body.jjid * 2) }),
+      // A refusal fits every endpoint.
+      GetHome: () => fail('暂停服务'),
+    }
+    expect(Object.keys(group)).toHaveLength(4)
   })
 
   it('refuses at start a handler for an undeclared endpoint', () => {

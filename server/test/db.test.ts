@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import BetterSqlite3 from 'better-sqlite3'
 import { join } from 'node:path'
-import { migrate, openDatabase } from '../db/index'
+import { attachReplayMemory, migrate, openDatabase, REPLAY_FILE } from '../db/index'
 import { MIGRATIONS } from '../db/migrations'
 import { INDUSTRIES } from '../../src/common/industries'
 import { call, tempDir, testServer } from './harness'
@@ -70,6 +70,7 @@ describe('database', () => {
     const dataDir = tempDir()
     const db = new BetterSqlite3(join(dataDir, 'site.db'))
     db.pragma('foreign_keys = ON')
+    attachReplayMemory(db, join(dataDir, REPLAY_FILE))
     migrate(db, MIGRATIONS.filter((m) => m.version <= 3))
     expect(db.prepare('SELECT count(*) AS n FROM industries').get()).toEqual({ n: 12 })
     expect(migrate(db)).toEqual(MIGRATIONS.filter((m) => m.version > 3).map((m) => m.version))

@@ -55,7 +55,7 @@ describe('getjobinfo: the contact rule', () => {
       const person = Data.j_puser
       if (reason === '') {
         expect(Data.jj_T5).toBe('')
-        expect(person).toMatchObject({ jp_TelorSj: DEMO_ACCOUNTS.talent, jp_Email: 'wangjianguo@example.com', jp_TxCode: '2018031256' })
+        expect(person).toMatchObject({ jp_TelorSj: DEMO_ACCOUNTS.talent, jp_Email: 'wangjianguo@example.cn', jp_TxCode: '2018031256' })
         expect(person.jp_Address).not.toBe('')
       } else {
         // Withheld means not sent: nothing for the app to leak.

@@ -12,6 +12,7 @@ import { LOCKED_MSG, MAX_FAILURES } from '../accounts/limits'
 import { SMS_MSG } from '../accounts/sms'
 import { MSG } from '../api/verify'
 import { DEFAULT_LIMITS } from '../limits'
+import { REPLAY_FILE } from '../db/index'
 import { MAX_EXPERIENCES } from '../endpoints/talent-forms'
 import { callAs, login, post, tempDir, testServer } from './harness'
 import { signedBody, TEST_SETTINGS } from './sign-helper'
@@ -55,6 +56,17 @@ describe('a flood from one address', () => {
     expect((await from(s, '198.51.100.2', 'selectwebsite')).answer.StatusCode).toBe(0)
   })
 
+  it('from one IPv6 line is counted once across its /56 network, and the next network is another client', async () => {
+    const s = await server({ limits: { requestsPerMinute: 40 } })
+    // Every request from another address of 2001:db8:aa:bb00::/56, as a line with a /56 or a /64 per device can send them.
+    const line = (i: number) => `2001:db8:aa:bb${(i & 255).toString(16).padStart(2, '0')}:${i.toString(16)}::${i + 1}`
+    const flood = await Promise.all(Array.from({ length: 60 }, (_, i) => from(s, line(i), 'selectwebsite')))
+    expect(flood.filter((r) => r.answer.StatusCode === 0)).toHaveLength(40)
+    expect(flood.filter((r) => r.status === 429)).toHaveLength(20)
+    expect((await from(s, '2001:db8:aa:bc00::1', 'selectwebsite')).answer.StatusCode).toBe(0)
+    expect((await from(s, '::ffff:198.51.100.2', 'selectwebsite')).answer.StatusCode).toBe(0)
+  })
+
   it('behind a trusted proxy is counted per client the proxy names', async () => {
     const s = await server({ limits: { requestsPerMinute: 40 }, trustProxy: '127.0.0.1' })
     const viaProxy = await Promise.all(
@@ -65,7 +77,7 @@ describe('a flood from one address', () => {
 
   it('leaves the replay memory open to everybody however much it holds', { timeout: 30_000 }, async () => {
     const s = await server()
-    const db = new BetterSqlite3(`${s.dataDir}/site.db`)
+    const db = new BetterSqlite3(`${s.dataDir}/${REPLAY_FILE}`)
     // 600,000 live pairs, more than any fixed cap of an in-memory store would hold.
     db.prepare(
       `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 599999)
@@ -112,6 +124,20 @@ describe('SMS codes', () => {
     const issued = many.filter((r) => r.answer.StatusCode === 0).length
     expect(issued + DEFAULT_LIMITS.smsPerAddressPerHour).toBe(DEFAULT_LIMITS.smsPerHour)
     expect(many.at(-1)!.answer.ErrorMsg).toBe(SMS_MSG.serverBusy)
+  })
+
+  it('are limited per IPv6 network, not per address, and an IPv4-mapped address counts as its IPv4 address', async () => {
+    const s = await server({ limits: { ...DEFAULT_LIMITS, requestsPerMinute: 1_000_000 } })
+    const line = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => from(s, `2001:db8:77:1${(i & 255).toString(16).padStart(2, '0')}::${i + 1}`, 'GetRegTelCode', { smslb: 0, tel: tel(i) })),
+    )
+    expect(line.filter((r) => r.answer.StatusCode === 0)).toHaveLength(DEFAULT_LIMITS.smsPerAddressPerHour)
+    expect((await from(s, '2001:db8:77:200::1', 'GetRegTelCode', { smslb: 0, tel: tel(100) })).answer.StatusCode).toBe(0)
+
+    const mapped = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => from(s, i % 2 ? '203.0.113.9' : '::ffff:203.0.113.9', 'GetRegTelCode', { smslb: 0, tel: tel(200 + i) })),
+    )
+    expect(mapped.filter((r) => r.answer.StatusCode === 0)).toHaveLength(DEFAULT_LIMITS.smsPerAddressPerHour)
   })
 
   it('and registration, logins and the replay memory use no full-table scan on their request paths', async () => {

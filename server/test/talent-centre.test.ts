@@ -221,7 +221,7 @@ describe('managing resumes', () => {
     const [jjid] = await ownIds(owner)
     const { Data } = await asTalent(owner, 'getpuserjobinfo', { jjid })
     expect(Data.jj_T5).toBe('')
-    expect(Data.j_puser).toMatchObject({ jp_Name: '王建国', jp_TelorSj: DEMO_ACCOUNTS.talent, jp_Email: 'wangjianguo@example.com', jp_TxCode: '2018031256' })
+    expect(Data.j_puser).toMatchObject({ jp_Name: '王建国', jp_TelorSj: DEMO_ACCOUNTS.talent, jp_Email: 'wangjianguo@example.cn', jp_TxCode: '2018031256' })
   })
 
   it('treats another member’s resume as missing: no reading, refreshing or deleting it', async () => {

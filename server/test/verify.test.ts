@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { canonicalParams, MAX_FIELDS, MAX_PIECES, MSG, NonceStore, signatureOf, timestampAcceptable, verifyRequest } from '../api/verify'
-import { migrate } from '../db/index'
+import { attachReplayMemory, migrate, openDatabase } from '../db/index'
 import { MIGRATIONS } from '../db/migrations'
 import { signedBody, TEST_APPID, TEST_KEY } from './sign-helper'
 
@@ -16,6 +16,7 @@ const MIN = 60_000
 
 /** A replay memory on a database of its own, holding only its table. */
 function memory(db = new BetterSqlite3(':memory:')) {
+  attachReplayMemory(db, ':memory:')
   migrate(db, MIGRATIONS.filter((m) => m.sql.includes('request_nonces')))
   return new NonceStore(db)
 }
@@ -176,14 +177,20 @@ describe('NonceStore', () => {
     expect([at(later + 1, 'Aaaaa4'), at(later + 10 * MIN, 'Aaaaa5')]).toEqual([1, 0])
   })
 
-  it('remembers across a reopening of the database', () => {
+  it('remembers across a reopening of the database, also what it remembered before it had a file of its own', () => {
     const dir = mkdtempSync(join(tmpdir(), 'velantor-nonces-'))
     try {
-      const first = new BetterSqlite3(join(dir, 'site.db'))
-      expect(memory(first).remember('Ab-123', NOW, NOW)).toBe('ok')
+      const older = new BetterSqlite3(join(dir, 'site.db'))
+      migrate(older, MIGRATIONS.filter((m) => m.version < 52))
+      older.prepare('INSERT INTO request_nonces (ts, nonce) VALUES (?, ?)').run(NOW, 'Old-1')
+      older.close()
+      const first = openDatabase(dir)
+      expect(new NonceStore(first).remember('Ab-123', NOW, NOW)).toBe('ok')
       first.close()
-      const second = new BetterSqlite3(join(dir, 'site.db'))
-      expect(memory(second).remember('Ab-123', NOW, NOW + MIN)).toBe('replay')
+      const second = openDatabase(dir)
+      const store = new NonceStore(second)
+      expect(store.remember('Ab-123', NOW, NOW + MIN)).toBe('replay')
+      expect(store.remember('Old-1', NOW, NOW + MIN)).toBe('replay')
       second.close()
     } finally {
       rmSync(dir, { recursive: true, force: true })

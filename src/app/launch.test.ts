@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { resetPlatform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
-import { checkForUpdate, isWebAddress, launch, platformName, settleFirstSite } from './launch'
+import { isWebAddress } from '@/platform/addresses'
+import { checkForUpdate, launch, platformName, settleFirstSite } from './launch'
 import { SITE_KEY } from './site'
 
 let fake: FakePlatform

@@ -5,23 +5,13 @@
  */
 import { callApi } from '@/api'
 import { platform } from '@/platform'
+import { isWebAddress } from '@/platform/addresses'
 import { updateCheckUrl } from './settings'
 import { readSite, storeSite, NATIONWIDE_SITE } from './site'
 
 export type PlatformName = 'android' | 'ios'
 
 export const platformName = (os: string): PlatformName => (os.toLowerCase() === 'android' ? 'android' : 'ios')
-
-/** Only web addresses are handed to the system; anything else could start another app. */
-export function isWebAddress(url: unknown): url is string {
-  if (typeof url !== 'string') return false
-  try {
-    const { protocol } = new URL(url)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
-}
 
 export async function checkForUpdate(name: PlatformName): Promise<void> {
   const info = await platform.system.info()

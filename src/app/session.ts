@@ -10,14 +10,21 @@ export const SESSION_KEY = 'exuserlogin'
 /** The server's text for a token it no longer accepts. */
 export const EXPIRED_LOGIN = '会员登录过期，请重新登录'
 
-export type MemberRecord = Record<string, any>
+/** A member record as a login or registration answers it: the three fields the record is built from, and the rest kept whole. */
+export interface MemberRecord {
+  jp_Name: string
+  jp_T3: string
+  jp_T2: number | string
+  [field: string]: unknown
+}
 
 export interface Session {
   userid: string
   usertoken: string
   /** 0 talent, 1 company, as the server sends it (number or text). */
   userlb: number | string
-  userinfo: MemberRecord
+  /** The member record as stored; screens check each field they read. */
+  userinfo: Record<string, unknown>
 }
 
 /** The stored record, or null when nobody is logged in (or it cannot be read). */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { announce, aroundDialog, markDialog } from './screen-reader'
+import { announce, aroundDialog, holdFocus, markDialog } from './screen-reader'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -67,5 +67,65 @@ describe('dialogs', () => {
     close(ok, no)
     await shown.catch(() => undefined)
     expect(document.activeElement).toBe(opener)
+  })
+})
+
+describe('holding the focus', () => {
+  const button = (text: string, parent: HTMLElement = document.body) => {
+    const b = document.createElement('button')
+    b.textContent = text
+    parent.appendChild(b)
+    return b
+  }
+  const tab = (shiftKey = false) => {
+    const event = new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true })
+    document.activeElement!.dispatchEvent(event)
+    return event.defaultPrevented
+  }
+
+  it('wraps Tab inside the newest box, pulls stray focus back, and gives it back box by box', () => {
+    const opener = button('打开')
+    opener.focus()
+    const sheet = document.createElement('div')
+    document.body.appendChild(sheet)
+    const [first, last] = [button('取消', sheet), button('确认', sheet)]
+    const releaseSheet = holdFocus(sheet)
+    expect(document.activeElement).toBe(sheet)
+    last.focus()
+    expect(tab()).toBe(true)
+    expect(document.activeElement).toBe(first)
+    expect(tab(true)).toBe(true)
+    expect(document.activeElement).toBe(last)
+    opener.focus()
+    expect(sheet.contains(document.activeElement)).toBe(true)
+
+    // A dialog over the sheet holds the focus until it closes; then the sheet holds it again.
+    first.focus()
+    const dialog = document.createElement('div')
+    document.body.appendChild(dialog)
+    const ok = button('确定', dialog)
+    const releaseDialog = holdFocus(dialog)
+    ok.focus()
+    expect(tab()).toBe(true)
+    expect(document.activeElement).toBe(ok)
+    releaseDialog()
+    expect(document.activeElement).toBe(first)
+    opener.focus()
+    expect(sheet.contains(document.activeElement)).toBe(true)
+
+    releaseSheet()
+    expect(document.activeElement).toBe(opener)
+    button('别处').focus()
+    expect(document.activeElement?.textContent).toBe('别处')
+  })
+
+  it('lets go once its box is hidden without a release', () => {
+    const box = document.createElement('div')
+    document.body.appendChild(box)
+    button('确定', box)
+    holdFocus(box)
+    box.style.display = 'none'
+    button('别处').focus()
+    expect(document.activeElement?.textContent).toBe('别处')
   })
 })

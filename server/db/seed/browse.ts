@@ -270,7 +270,7 @@ export class Generator {
       homePlace: this.place(site),
       livePlace: this.place(site),
       address: this.address(site),
-      email: `t${this.rng.int(100000, 999999)}@example.com`,
+      email: `t${this.rng.int(100000, 999999)}@example.cn`,
     }
   }
 
@@ -441,11 +441,18 @@ export function tradeCompany(g: Generator, rng: Rng, trade: Trade, site: string)
     city: where.city,
     district: where.district,
     about: `<p>本单位从事${trade.sub}，长期聘请经验丰富的退休人员，工作时间可以商量。</p>`,
+    ...companyContact(g, rng, site),
+  }
+}
+
+/** A generated company's contact details, logo and sign-up time, drawn in this order. */
+function companyContact(g: Generator, rng: Rng, site: string) {
+  return {
     contactPerson: `${rng.pick(SURNAMES)}${rng.pick(['经理', '主任', '女士', '先生', '老师'])}`,
     phone: g.chance(0.5) ? g.tel(rng.pick(['139', '138', '136'])) : `0${rng.int(10, 29)}-${rng.int(6000_0000, 8999_9999)}`,
     address: g.address(site),
     img: g.chance(0.5) ? logo(rng.int(1, LOGOS)) : '',
-    email: `hr${rng.int(100000, 999999)}@example.com`,
+    email: `hr${rng.int(100000, 999999)}@example.cn`,
     createdAt: g.recent(720),
   }
 }
@@ -493,7 +500,7 @@ export function seedBrowseData(db: Database, rng: Rng): void {
     homePlace: '上海市/上海市/徐汇区',
     livePlace: '上海市/上海市/徐汇区',
     address: '上海市徐汇区漕溪北路88弄6号',
-    email: 'wangjianguo@example.com',
+    email: 'wangjianguo@example.cn',
     about: '<p>退休中学语文教师，中学高级教师职称，从教三十五年，担任班主任二十年。</p><p>热爱教育事业，身体健康，希望继续发挥所长，从事教学、辅导或教研工作。</p>',
     img: avatar(1),
     retireNo: '2018031256',
@@ -550,7 +557,7 @@ export function seedBrowseData(db: Database, rng: Rng): void {
     homePlace: '北京市/北京市/海淀区',
     livePlace: '北京市/北京市/海淀区',
     address: '北京市海淀区学院路30号',
-    email: 'lixiuying@example.com',
+    email: 'lixiuying@example.cn',
     about: '',
     img: '',
     retireNo: '',
@@ -580,7 +587,7 @@ export function seedBrowseData(db: Database, rng: Rng): void {
       phone,
       address: `${p.province === p.city ? p.city : p.province + p.city}${district}${p.roads[0]}${100 + name.length}号`,
       img,
-      email: `hr${username.slice(-1)}@example.com`,
+      email: `hr${username.slice(-1)}@example.cn`,
       createdAt: SEED_NOW - 500 * DAY,
     })
   }
@@ -697,7 +704,7 @@ export function seedBrowseData(db: Database, rng: Rng): void {
       phone: `010-6${String(rng.int(0, 9_999_999)).padStart(7, '0')}`,
       address: `北京市东城区东四北大街${n * 10 + 1}号`,
       img: logo(n),
-      email: `fixture${n}@example.com`,
+      email: `fixture${n}@example.cn`,
       createdAt: g.recent(700),
     })
   const fixtureCompanies = [
@@ -758,7 +765,7 @@ export function seedBrowseData(db: Database, rng: Rng): void {
       phone: g.tel('139'),
       address: g.address(site),
       img: '',
-      email: `zisha${xid}${site}@example.com`,
+      email: `zisha${xid}${site}@example.cn`,
       createdAt: g.recent(700),
     })
     fixturePost(owner, FIXTURE_POSTS[SPREAD_KEYWORD].title, FIXTURE_POSTS[SPREAD_KEYWORD].duties, industry, sub, '文化艺术-讲解员')
@@ -790,7 +797,7 @@ export function seedBrowseData(db: Database, rng: Rng): void {
     phone: '010-00000000',
     address: '北京市朝阳区朝阳路1号',
     img: '',
-    email: 'security@example.com',
+    email: 'security@example.cn',
     createdAt: g.recent(30),
   })
   fixturePost(hostileCompany, `${HOSTILE_KEYWORD}岗位（演示数据）`, HOSTILE_HTML, '信息技术', '信息安全', '信息技术-系统运维')
@@ -825,12 +832,7 @@ export function seedBrowseData(db: Database, rng: Rng): void {
       city: where.city,
       district: where.district,
       about: k.about,
-      contactPerson: `${rng.pick(SURNAMES)}${rng.pick(['经理', '主任', '女士', '先生', '老师'])}`,
-      phone: g.chance(0.5) ? g.tel(rng.pick(['139', '138', '136'])) : `0${rng.int(10, 29)}-${rng.int(6000_0000, 8999_9999)}`,
-      address: g.address(site),
-      img: g.chance(0.5) ? logo(rng.int(1, LOGOS)) : '',
-      email: `hr${rng.int(100000, 999999)}@example.com`,
-      createdAt: g.recent(720),
+      ...companyContact(g, rng, site),
     })
     if (!g.chance(0.14)) {
       addPosts(owner, k, rng.int(1, 5))

@@ -4,7 +4,8 @@
  * selected row, so a screen reader says "城市, 杭州, current". Run it when
  * the picker has opened and after every move.
  */
-import { nextTick, ref } from 'vue'
+import { nextTick, onBeforeUnmount, ref } from 'vue'
+import { focusedControl, holdFocus } from '@/platform/screen-reader'
 
 export function labelPickerColumns(root: Element | null | undefined, labels: readonly string[]): void {
   if (!root?.querySelectorAll) return
@@ -19,9 +20,30 @@ export function labelPickerColumns(root: Element | null | undefined, labels: rea
   })
 }
 
-/** `picker` goes on the Picker's ref; `relabel` on the popup's opened event and the picker's change event. */
+/**
+ * `picker` goes on the Picker's ref; `relabel` on the picker's change event;
+ * `opening`, `opened` and `closed` on the popup's open, opened and close
+ * events: the open picker holds the focus like a dialog and gives it back
+ * to the field that opened it.
+ */
 export function usePickerLabels(labels: () => readonly string[]) {
   const picker = ref<{ $el?: Element } | null>(null)
   const relabel = () => void nextTick(() => labelPickerColumns(picker.value?.$el, labels()))
-  return { picker, relabel }
+  let opener: Element | null = null
+  let release: (() => void) | null = null
+  const opening = () => {
+    opener = focusedControl()
+  }
+  const opened = () => {
+    relabel()
+    release?.()
+    const box = picker.value?.$el?.closest?.('.van-popup')
+    release = holdFocus(box instanceof HTMLElement ? box : null, opener)
+  }
+  const closed = () => {
+    release?.()
+    release = null
+  }
+  onBeforeUnmount(closed)
+  return { picker, relabel, opening, opened, closed }
 }

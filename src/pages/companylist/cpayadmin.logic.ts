@@ -5,7 +5,7 @@
 import { platform } from '@/platform'
 import { callApi, isTransportError, type Envelope } from '@/api'
 import { switchTab, MINE } from '@/nav'
-import { NOT_LOGGED_IN, PAY_FAILED } from '@/pages/joblist/jobshow.logic'
+import { NOT_LOGGED_IN, PAY_FAILED } from '@/pages/shared/detail/detail.logic'
 import { DEFAULT_CONTACT } from '@/common/contact'
 import type { CompanyViewer } from './company-screen'
 

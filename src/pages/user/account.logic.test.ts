@@ -84,7 +84,7 @@ describe('registration fields while typing', () => {
     // An address is typed letter by letter: no beginning of it is refused.
     ['useremail', 'w', 'w', ''],
     ['useremail', 'wang@', 'wang@', ''],
-    ['useremail', 'ｗａｎｇ @163.com', 'ｗａｎｇ @163.com', ''],
+    ['useremail', 'ｗａｎｇ @example.cn', 'ｗａｎｇ @example.cn', ''],
     ['userpwd', 'abc', 'abc', ''],
     ['userpwd', 'ab中', '', '密码必须是字母、数字'],
     ['userpwd', 'ａｂｃ', '', '密码必须是字母、数字'],
@@ -102,7 +102,7 @@ describe('registration fields when left', () => {
     ['useremail', { useremail: 'w' }, '请输入正确的Email'],
     ['useremail', { useremail: 'wang@163' }, '请输入正确的Email'],
     ['useremail', { useremail: '_a@x.cn' }, '请输入正确的Email'],
-    ['useremail', { useremail: 'wang.jg@163.com' }, null],
+    ['useremail', { useremail: 'wang.jg@example.cn' }, null],
     ['useremail', { useremail: 'a-b@x.cn@second' }, null],
     ['useremail', { useremail: '' }, null],
     ['usercheckpwd', { usercheckpwd: 'abd' }, '两次输入的密码不符，请重新输入'],
@@ -118,7 +118,7 @@ const filled = (): RegForm => ({
   ...emptyRegForm(),
   usertel: '13800138000',
   usercode: '123456',
-  useremail: 'wang@163.com',
+  useremail: 'wang@example.cn',
   userpwd: 'abc123',
   usercheckpwd: 'abc123',
 })
@@ -141,7 +141,7 @@ describe('registration submit order', () => {
 
 describe('registration request', () => {
   it('sends the untouched site as 全国 encoded and upper-cased, the e-mail unencoded', () => {
-    const data = buildDataObject('puserregsave', regFields(REG_KINDS.talent, { ...filled(), useremail: 'wang+1@163.com' }))
+    const data = buildDataObject('puserregsave', regFields(REG_KINDS.talent, { ...filled(), useremail: 'wang+1@example.cn' }))
     expect(data).toMatchObject({
       smslb: 0,
       usertel: '13800138000',
@@ -149,7 +149,7 @@ describe('registration request', () => {
       userpwd: 'abc123',
       usercheckpwd: 'abc123',
       gkey: '%E5%85%A8%E5%9B%BD',
-      useremail: 'wang+1@163.com',
+      useremail: 'wang+1@example.cn',
       openuserlb: -1,
       openlb: 'openlb',
       openid: 'openid',

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import config, { ALIPAY_RETURN_SCHEME } from '../../../capacitor.config'
+import { APP_VERSION } from '@/common/settings'
 
 const read = (path: string) => readFileSync(new URL('../../../' + path, import.meta.url), 'utf8')
 const all = (text: string, pattern: RegExp) => [...text.matchAll(pattern)].map((m) => m[1])
@@ -15,6 +16,7 @@ const packageVersion = JSON.parse(read('package.json')).version as string
 describe('the app shells', () => {
   it.each([
     ['package version', [packageVersion], ['1.0.4']],
+    ['version the app reports', [APP_VERSION], ['1.0.4']],
     ['Android version name', all(gradle, /versionName "([^"]+)"/g), ['1.0.4']],
     ['Android version code', all(gradle, /versionCode (\d+)/g), ['104']],
     ['iOS version', [...new Set(all(pbxproj, /MARKETING_VERSION = ([^;]+);/g))], ['1.0.4']],
