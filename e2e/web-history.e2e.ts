@@ -86,9 +86,14 @@ describe('screen slides', () => {
   ] as const)('with reduced motion %s, a pushed screen slides in and a closed one slides out: %s', async (reducedMotion, slides) => {
     const { page } = stack
     await page.emulateMedia({ reducedMotion })
-    // Every slide that starts, with the screen it moves and how long it lasts.
+    // Every slide that starts, with the screen it moves and how long it lasts: a screen slides in by an
+    // animation and out by a transition.
     await stack.context.addInitScript(() => {
       const seen: string[] = ((window as any).__slides = [])
+      document.addEventListener('animationstart', (e) => {
+        const el = e.target as HTMLElement
+        if (el.dataset.route) seen.push(`${el.dataset.route} ${getComputedStyle(el).animationDuration}`)
+      })
       document.addEventListener('transitionrun', (e) => {
         const el = e.target as HTMLElement
         if (e.propertyName === 'transform' && el.dataset.route) seen.push(`${el.dataset.route} ${getComputedStyle(el).transitionDuration}`)
@@ -104,5 +109,39 @@ describe('screen slides', () => {
     // The closed screen is gone once it has slid out.
     await expect.poll(() => page.locator('[data-route="/pages/companylist/postshow"]').count()).toBe(0)
     expect(await slidesSeen()).toEqual(slides ? ['/pages/companylist/postshow 0.2s', '/pages/companylist/postshow 0.2s'] : [])
+  })
+
+  it('keeps the screen below drawn while a pushed one slides in over it, and takes no second tap on it meanwhile', async () => {
+    const { page } = stack
+    await page.emulateMedia({ reducedMotion: 'no-preference' })
+    await stack.open()
+    // A slow slide, so that the second tap surely comes while it lasts, however busy the machine.
+    await page.evaluate(() => {
+      const style = document.createElement('style')
+      style.id = 'slow-slide'
+      style.textContent = '.screen-layer { --zev-slide-time: 2s }'
+      document.head.append(style)
+    })
+    const home = page.locator('.screen-layer[data-route="/pages/index/index"]')
+    const box = (await home.locator('.home-section--talent .home-industries__item').first().boundingBox())!
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    // An unsteady finger: two taps on the same industry, the second while the first one's screen slides in.
+    const cdp = await stack.context.newCDPSession(page)
+    const tap = async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+    await tap()
+    await expect.poll(route).toBe('/pages/pjobsearch/phy')
+    expect(await home.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible')
+    await tap()
+    await page.waitForTimeout(2500)
+    expect(await page.locator('.screen-layer[data-route="/pages/pjobsearch/phy"]').count()).toBe(1)
+    // Once covered, the screen below is hidden and out of reach.
+    expect(await home.evaluate((el) => [getComputedStyle(el).visibility, (el as HTMLElement).inert])).toEqual(['hidden', true])
+    await page.evaluate(() => document.getElementById('slow-slide')!.remove())
+    await screen().locator('.zev-nav__back').click()
+    await expect.poll(route).toBe('/pages/index/index')
+    await cdp.detach()
   })
 })

@@ -4,6 +4,7 @@ import { installPlatform, platform } from './platform'
 import { createPlatform } from './platform/choose'
 import { launch } from './app/launch'
 import { firstScreenDrawn } from './app/first-screen'
+import { warmScreens } from './app/warm-screens'
 import { loadElderMode } from './app/elder-mode'
 import { startAt, topScreen } from './nav'
 import './components/zev-dialog/look'
@@ -23,6 +24,9 @@ void createPlatform().then(async (chosen) => {
   await screenCode
   createApp(App).mount('#app')
   // The launch picture stays until the first screen is drawn.
-  void firstScreenDrawn(topScreen()?.route.load).then(() => platform.system.launched())
+  void firstScreenDrawn(topScreen()?.route.load).then(() => {
+    platform.system.launched()
+    void warmScreens()
+  })
   void launch()
 })

@@ -75,6 +75,41 @@ export function findRoute(path: string): RouteDef | undefined {
   return byPath.get(path)
 }
 
+const screens = new Map<RouteDef, Component>()
+
+/**
+ * A screen's code, kept once it is in: a screen whose code came before (an
+ * earlier visit, a load ahead of time) is then drawn in the same task as the
+ * tap that opens it, with no wait for a promise.
+ */
+export async function loadScreen(route: RouteDef): Promise<Component> {
+  const known = screens.get(route)
+  if (known) return known
+  const { default: screen } = await route.load()
+  screens.set(route, screen)
+  return screen
+}
+
+export const loadedScreen = (route: RouteDef): Component | undefined => screens.get(route)
+
+/**
+ * The screens a tap on a tab leads to (the other tabs, the search results and
+ * industry screens, the details of a resume and a post), loaded ahead of time
+ * once the first screen is drawn. Not the home tab: it is the entry screen,
+ * and a link to another screen does not load it before that screen.
+ */
+export const WARM_SCREENS = [
+  '/pages/joblist/joblist',
+  '/pages/companylist/companylist',
+  '/pages/pjobsearch/pjobsearch',
+  '/pages/Psearch/Psearch',
+  '/pages/pjobsearch/phy',
+  '/pages/Psearch/qyhy',
+  '/pages/joblist/jobshow',
+  '/pages/companylist/postshow',
+  '/pages/user/user',
+]
+
 export function routeTitle(route: RouteDef, query: Query): string {
   return typeof route.title === 'function' ? route.title(query) : route.title
 }
