@@ -31,8 +31,6 @@ const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
  * first screen inlined, so a phone draws it from the page alone, with no script and no other file; then
  * every text file also as .gz and .br, which the server sends to browsers that take them.
  */
-const START_PLUGINS = ['node_modules/@capacitor/preferences/dist/esm/web.js', 'node_modules/@capacitor/device/dist/esm/web.js']
-
 function firstScreenInIndex(): Plugin {
   let outDir = 'dist'
   return {
@@ -69,18 +67,12 @@ function firstScreenInIndex(): Plugin {
       } finally {
         await ssr.close()
       }
-      // The browser plugins the start reads before the first request (stored settings, the device's id) are
-      // loaded on first use; fetched with the entry instead, they cost no round trip of their own.
-      const preloads = START_PLUGINS.map((key) => manifest[key]?.file)
-        .filter((file): file is string => file !== undefined)
-        .map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`)
-        .join('\n    ')
       const indexPath = join(outDir, 'index.html')
       const styles = [...css].map((file) => readFileSync(join(outDir, file), 'utf8')).join('\n')
       const html = readFileSync(indexPath, 'utf8')
         // The entry's own stylesheet is inlined whole; lazily loaded screens bring theirs.
         .replace(/\s*<link rel="stylesheet"[^>]*href="\.\/assets\/[^"]+\.css">/, '')
-        .replace('</head>', `${preloads}\n    <style>${styles}</style>\n  </head>`)
+        .replace('</head>', `<style>${styles}</style>\n  </head>`)
         // Inert: a tap lands on the app, which replaces this copy, not on a button without a handler.
         .replace('<div id="app"></div>', `<div id="app"><div class="zev-first-screen" inert>${screen}</div></div>`)
       writeFileSync(indexPath, html)
