@@ -11,12 +11,10 @@
  *   LIGHTHOUSE_DIR=/path/with/node_modules/lighthouse npx tsx bench/first-screen.ts   # Lighthouse installed elsewhere
  *   BASELINE_DIST=/path/to/older/dist …                                               # also an older build, as its own rows
  */
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { chromium } from 'playwright-core'
-import { startServer } from '../server/app'
+import { serveBuild } from './lib/serve-build'
 
 const RUNS = 3
 const CHROME = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
@@ -112,32 +110,18 @@ async function measure(url: string): Promise<Figures> {
   }
 }
 
-async function serveBuild(dist: string, withStatic: string | null) {
-  const dir = mkdtempSync(join(tmpdir(), 'velantor-dist-'))
-  cpSync(dist, dir, { recursive: true })
-  if (withStatic) writeFileSync(join(dir, 'static-home.html'), withStatic)
-  const server = await startServer({ distDir: dir, limits: { requestsPerMinute: 1_000_000 } })
-  return {
-    url: server.url,
-    async close() {
-      await server.close()
-      rmSync(dir, { recursive: true, force: true })
-    },
-  }
-}
-
 const PAGES = [
   ['home tab', ''],
   ['talent tab', '#/pages/joblist/joblist'],
   ['a resume', '#/pages/joblist/jobshow?jjid=1'],
 ] as const
 
-const plain = await serveBuild('dist', null)
+const plain = await serveBuild('dist')
 const copy = await staticCopy(plain.url)
 await plain.close()
 
 const rows: Array<[string, Figures]> = []
-const current = await serveBuild('dist', copy)
+const current = await serveBuild('dist', { 'static-home.html': copy })
 try {
   rows.push(['static copy of the home tab', await measure(`${current.url}static-home.html`)])
   for (const [name, hash] of PAGES) rows.push([name, await measure(current.url + hash)])
@@ -145,7 +129,7 @@ try {
   await current.close()
 }
 if (process.env.BASELINE_DIST) {
-  const older = await serveBuild(process.env.BASELINE_DIST, null)
+  const older = await serveBuild(process.env.BASELINE_DIST)
   try {
     for (const [name, hash] of PAGES) rows.push([`${name} (baseline build)`, await measure(older.url + hash)])
   } finally {

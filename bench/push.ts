@@ -15,11 +15,9 @@
  *   RUNS=20 …                                                  # more runs
  *   CPU_SLOWDOWN=1 …                                           # this machine's own speed
  */
-import { cpSync, mkdtempSync, rmSync } from 'node:fs'
-import { cpus, loadavg, tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { cpus, loadavg } from 'node:os'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { startServer } from '../server/app'
+import { serveBuild } from './lib/serve-build'
 
 const RUNS = Number(process.env.RUNS ?? 10)
 const CHROME = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
@@ -165,19 +163,6 @@ async function runOnce(browser: Browser, url: string, cases: Case[]): Promise<Sa
     return samples
   } finally {
     await context.close()
-  }
-}
-
-async function serveBuild(dist: string) {
-  const dir = mkdtempSync(join(tmpdir(), 'velantor-dist-'))
-  cpSync(dist, dir, { recursive: true })
-  const server = await startServer({ distDir: dir, limits: { requestsPerMinute: 1_000_000 } })
-  return {
-    url: server.url,
-    async close() {
-      await server.close()
-      rmSync(dir, { recursive: true, force: true })
-    },
   }
 }
 
