@@ -54,7 +54,9 @@ for (const file of [...files].sort()) {
 }
 const kb = (n) => n / 1024
 const total = kb(totals.js + totals.css + totals.html)
-console.log(`first screen: JavaScript ${kb(totals.js).toFixed(1)} KB (budget ${BUDGET_KB.js}), CSS ${kb(totals.css).toFixed(1)} KB (budget ${BUDGET_KB.css}), with index.html ${total.toFixed(1)} KB gzip (budget ${BUDGET_KB.total})`)
+console.log(
+  `first screen: JavaScript ${kb(totals.js).toFixed(1)} KB (budget ${BUDGET_KB.js}), CSS ${kb(totals.css).toFixed(1)} KB (budget ${BUDGET_KB.css}), with index.html ${total.toFixed(1)} KB gzip (budget ${BUDGET_KB.total})`,
+)
 const within = kb(totals.js) <= BUDGET_KB.js && kb(totals.css) <= BUDGET_KB.css && total <= BUDGET_KB.total
 if (!within) console.error('over budget')
 process.exit(within ? 0 : 1)

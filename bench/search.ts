@@ -60,13 +60,16 @@ for (const c of SEARCH_CASES) {
   for (let pageNum = 1; pageNum <= 3; pageNum++) {
     const fields = { ...c.fields, pageNum, pageSize: 10 }
     const [was, is] = [await answer(baseline, c.endpoint, fields), await answer(current, c.endpoint, fields)]
-    if (JSON.stringify([was.totalSize, was.alist]) !== JSON.stringify([is.totalSize, is.alist])) throw new Error(`${c.name}: page ${pageNum} differs from the baseline`)
+    if (JSON.stringify([was.totalSize, was.alist]) !== JSON.stringify([is.totalSize, is.alist]))
+      throw new Error(`${c.name}: page ${pageNum} differs from the baseline`)
   }
   const before = await time(baseline, c.endpoint, c.fields, BASELINE_SAMPLES)
   const after = await time(current, c.endpoint, c.fields)
   worst = Math.max(worst, pct(after, 0.95))
   const speedUp = pct(before, 0.5) / pct(after, 0.5)
-  console.log(`${c.name.padEnd(34)} ${ms(pct(before, 0.5))} ms ${ms(pct(before, 0.95))} ms   ${ms(pct(after, 0.5))} ms ${ms(pct(after, 0.95))} ms   ${speedUp.toFixed(0).padStart(5)}×`)
+  console.log(
+    `${c.name.padEnd(34)} ${ms(pct(before, 0.5))} ms ${ms(pct(before, 0.95))} ms   ${ms(pct(after, 0.5))} ms ${ms(pct(after, 0.95))} ms   ${speedUp.toFixed(0).padStart(5)}×`,
+  )
 }
 
 await current.close()

@@ -73,7 +73,9 @@ const freshTel = () => `1390000${String(1000 + telCounter++)}`
 async function register(kind: 'talent' | 'company', tel: string, password: string, pickSite?: { province: string; city: string }) {
   const { page } = stack
   await go('/pages/user/usersel?lb=0')
-  await screen().getByRole('button', { name: kind === 'talent' ? '人才注册' : '企业注册' }).click()
+  await screen()
+    .getByRole('button', { name: kind === 'talent' ? '人才注册' : '企业注册' })
+    .click()
   await expect.poll(route).toBe(kind === 'talent' ? '/pages/user/userreg' : '/pages/companylist/companyreg')
   await input('usertel').fill(tel)
   const codeRequest = requestTo('GetRegTelCode')
@@ -122,9 +124,24 @@ describe('login', () => {
   it.each([
     ['the mine tab guard', '/pages/user/user', '/pages/user/user', {}],
     ['the feedback guard', '/pages/user/userlogin?backpage=/pages/index/index&backtype=2&oklb=0&okurl=/pages/help/feedback', '/pages/help/feedback', {}],
-    ['a resume login link', '/pages/user/userlogin?backpage=/pages/index/index&backtype=2&oklb=0&okurl=/pages/joblist/jobshow?jjid=3', '/pages/joblist/jobshow', { jjid: '3' }],
-    ['a job post login link', '/pages/user/userlogin?backpage=/pages/index/index&backtype=2&oklb=0&okurl=/pages/companylist/postshow?jpid=2', '/pages/companylist/postshow', { jpid: '2' }],
-    ['a registration login link', '/pages/user/userlogin?backpage=%2Fpages%2Findex%2Findex&backtype=2&oklb=1&okurl=%2Fpages%2Fuser%2Fuser', '/pages/user/user', {}],
+    [
+      'a resume login link',
+      '/pages/user/userlogin?backpage=/pages/index/index&backtype=2&oklb=0&okurl=/pages/joblist/jobshow?jjid=3',
+      '/pages/joblist/jobshow',
+      { jjid: '3' },
+    ],
+    [
+      'a job post login link',
+      '/pages/user/userlogin?backpage=/pages/index/index&backtype=2&oklb=0&okurl=/pages/companylist/postshow?jpid=2',
+      '/pages/companylist/postshow',
+      { jpid: '2' },
+    ],
+    [
+      'a registration login link',
+      '/pages/user/userlogin?backpage=%2Fpages%2Findex%2Findex&backtype=2&oklb=1&okurl=%2Fpages%2Fuser%2Fuser',
+      '/pages/user/user',
+      {},
+    ],
     ['the mine tab login button', '/pages/user/userlogin?backpage=/pages/user/user&backtype=2&oklb=1&okurl=/pages/user/user', '/pages/user/user', {}],
     ['an address without okurl', '/pages/user/userlogin', '/pages/user/user', {}],
   ])('from %s returns where it was asked from', async (_caller, start, target, query) => {
@@ -134,7 +151,14 @@ describe('login', () => {
     await expect.poll(() => screen().locator('.zev-nav__title').textContent()).toBe('账号登录')
     const sent = requestTo('UserLogin')
     await login(TALENT, DEMO_PASSWORD, '人才登录')
-    expect((await sent).postDataJSON()).toMatchObject({ userlb: 0, username: TALENT, userpwd: DEMO_PASSWORD, openuserlb: -1, openlb: 'openlb', openid: 'openid' })
+    expect((await sent).postDataJSON()).toMatchObject({
+      userlb: 0,
+      username: TALENT,
+      userpwd: DEMO_PASSWORD,
+      openuserlb: -1,
+      openlb: 'openlb',
+      openid: 'openid',
+    })
     await expect.poll(toastText).toBe('登录成功')
     await expect.poll(route).toBe(target)
     const shownAddress = address()
@@ -327,7 +351,9 @@ describe('mine tab', () => {
     for (const [i, target] of routes.entries()) {
       await page.evaluate(() => ((window as any).__addresses = []))
       await block.locator('.van-cell').nth(i).click()
-      await expect.poll(() => page.evaluate(() => (window as any).__addresses as string[]), { message: target }).toContainEqual(expect.stringMatching('^#' + target))
+      await expect
+        .poll(() => page.evaluate(() => (window as any).__addresses as string[]), { message: target })
+        .toContainEqual(expect.stringMatching('^#' + target))
       await go('/pages/user/user')
       await expect.poll(() => block.isVisible()).toBe(true)
     }
@@ -357,7 +383,10 @@ describe('mine tab', () => {
     await stack.shot('accounts-mine-talent')
 
     expect(await block.locator('.van-cell').allTextContents()).toEqual(puserlist.map((m) => m.uname))
-    await expectMenuOpens(block, puserlist.map((m) => m.unurl))
+    await expectMenuOpens(
+      block,
+      puserlist.map((m) => m.unurl),
+    )
   })
 
   it('shows the company block and its menu, whose fourth entry opens the paid membership screen', async () => {
@@ -371,7 +400,10 @@ describe('mine tab', () => {
     await expect.poll(() => stack.page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
     await stack.shot('accounts-mine-company')
     expect(await block.locator('.van-cell').allTextContents()).toEqual(cuserlist.map((m) => m.uname))
-    await expectMenuOpens(block, cuserlist.map((m, i) => (i === 3 ? '/pages/companylist/cpayadmin' : m.unurl)))
+    await expectMenuOpens(
+      block,
+      cuserlist.map((m, i) => (i === 3 ? '/pages/companylist/cpayadmin' : m.unurl)),
+    )
   })
 
   it('takes userlb stored as the text "0" as a talent', async () => {

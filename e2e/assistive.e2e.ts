@@ -113,14 +113,16 @@ describe('screen readers', () => {
     }
     expect([...visited].sort()).toEqual(['取消', '确定'])
     // A click on the screen behind cannot take the focus out of it either.
-    await screen().locator('.zev-nav__title').evaluate((el) => (el.setAttribute('tabindex', '-1'), (el as HTMLElement).focus()))
+    await screen()
+      .locator('.zev-nav__title')
+      .evaluate((el) => (el.setAttribute('tabindex', '-1'), (el as HTMLElement).focus()))
     expect(await inDialog()).toBe(true)
     await page.keyboard.press('Escape')
     await expect.poll(() => dialog.count()).toBe(0)
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('退出登录')
   })
 
-  it('find a picker\'s wheel named, with the focus held in it, and the focus back on the field when it closes', async () => {
+  it("find a picker's wheel named, with the focus held in it, and the focus back on the field when it closes", async () => {
     const { page } = stack
     await stack.open('/pages/help/problem')
     const box = screen().locator('[data-field=t3] .zev-pickerbox')

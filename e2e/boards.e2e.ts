@@ -71,7 +71,9 @@ describe('feedback board', () => {
     await screen().getByRole('tab', { name: '发表意见' }).click()
     await expect.poll(route).toBe('/pages/user/userlogin')
     await screen().locator('input[name=username]').pressSequentially('13800000001')
-    await screen().locator('input[name=userpwd]').pressSequentially(process.env.DEMO_PASSWORD || 'demo1234')
+    await screen()
+      .locator('input[name=userpwd]')
+      .pressSequentially(process.env.DEMO_PASSWORD || 'demo1234')
     await screen().getByRole('button', { name: '人才登录' }).click()
     await expect.poll(route).toBe('/pages/help/feedback')
     await expect.poll(() => field('t3').inputValue()).toBe('13800000001')
@@ -93,7 +95,12 @@ describe('feedback board', () => {
     await expect.poll(route).toBe('/pages/help/feedbacklist')
     expect(sent).toHaveLength(1)
     expect(sent[0]).toMatchObject({ userlb: 0 })
-    expect(JSON.parse(decodeURIComponent(sent[0].nomd5t1))).toEqual({ t1: '希望增加语音播报', t2: '眼睛不好，希望能读出职位内容。', t3: '王建国', t4: 'wang@example.cn' })
+    expect(JSON.parse(decodeURIComponent(sent[0].nomd5t1))).toEqual({
+      t1: '希望增加语音播报',
+      t2: '眼睛不好，希望能读出职位内容。',
+      t3: '王建国',
+      t4: 'wang@example.cn',
+    })
 
     // Not listed before review; listed on the next pull-down after it, the contact kept back.
     const texts = () => screen().locator('[data-test=feedback]').allInnerTexts()
@@ -143,7 +150,12 @@ describe('problem board', () => {
     await screen().getByRole('button', { name: '提交问题' }).click()
     await confirmDialog('问题提交成功，我们会及时审核您的问题')
     await expect.poll(route).toBe('/pages/help/problemlist')
-    expect(JSON.parse(decodeURIComponent(sent[0].nomd5t1))).toEqual({ t1: '苏州银发科技有限公司', t2: '适老化智能手环', t3: '技术问题', t4: '手环的字太小，老人看不清。' })
+    expect(JSON.parse(decodeURIComponent(sent[0].nomd5t1))).toEqual({
+      t1: '苏州银发科技有限公司',
+      t2: '适老化智能手环',
+      t3: '技术问题',
+      t4: '手环的字太小，老人看不清。',
+    })
     await expect.poll(() => screen().locator('[data-test=problem]').count()).toBeGreaterThan(0)
     expect(await screen().locator('[data-test=problem]', { hasText: '苏州银发科技有限公司' }).count()).toBe(0)
   })
@@ -212,7 +224,12 @@ describe('problem board', () => {
       await r.fulfill({ json: { StatusCode: 1, ErrorMsg: '请稍后再试', Data: null } })
     })
     await stack.open('/pages/help/problemuser?cname=某公司&jpid=1')
-    for (const [key, text] of [['t1', '方案'], ['t2', '老李'], ['t3', '123']]) await field(key).pressSequentially(text)
+    for (const [key, text] of [
+      ['t1', '方案'],
+      ['t2', '老李'],
+      ['t3', '123'],
+    ])
+      await field(key).pressSequentially(text)
     const button = screen().getByRole('button', { name: '提交解决方案' })
     await button.click()
     await expect.poll(() => button.getAttribute('class')).toContain('van-button--loading')
@@ -229,7 +246,7 @@ describe('problem board', () => {
     stack.problems.splice(0, stack.problems.length, ...stack.problems.filter((p) => !/ERR_INTERNET_DISCONNECTED/.test(p)))
   })
 
-  it('shows the server\'s refusal and keeps the fields', async () => {
+  it("shows the server's refusal and keeps the fields", async () => {
     await stack.page.route('**/problemusersave', (r) => r.fulfill({ json: { StatusCode: 1, ErrorMsg: '该问题不存在或尚未通过审核', Data: null } }))
     await stack.open('/pages/help/problemuser?cname=某公司&jpid=99999')
     await field('t1').pressSequentially('方案')

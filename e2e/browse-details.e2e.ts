@@ -84,7 +84,11 @@ function demoResumeId(): number {
 function companyWithoutPostsId(): number {
   const db = new BetterSqlite3(join(stack.server.dataDir, 'site.db'), { readonly: true })
   try {
-    return (db.prepare('SELECT c.id FROM companies c JOIN members m ON m.id = c.member_id WHERE m.username = ?').get(DEMO_ACCOUNTS.companyWithoutPosts) as { id: number }).id
+    return (
+      db.prepare('SELECT c.id FROM companies c JOIN members m ON m.id = c.member_id WHERE m.username = ?').get(DEMO_ACCOUNTS.companyWithoutPosts) as {
+        id: number
+      }
+    ).id
   } finally {
     db.close()
   }
@@ -105,8 +109,16 @@ function watchDialogs(page: Page): string[] {
 const screen = () => activeScreen(stack.page)
 const route = () => screen().getAttribute('data-route')
 const texts = (selector: string) => screen().locator(selector).allInnerTexts()
-const bars = async () => (await screen().locator('[data-bar]').evaluateAll((els) => els.map((e) => e.getAttribute('data-bar')))).sort()
-const sections = async () => screen().locator('[data-section]').evaluateAll((els) => els.map((e) => e.getAttribute('data-section')))
+const bars = async () =>
+  (
+    await screen()
+      .locator('[data-bar]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-bar')))
+  ).sort()
+const sections = async () =>
+  screen()
+    .locator('[data-section]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-section')))
 const vanDialog = () => stack.page.locator('.van-dialog:visible')
 
 /** Opens a route as a fresh start of the app (a change of the hash alone would not reload it). */
@@ -290,7 +302,13 @@ describe('resume detail', () => {
   it('an unknown resume shows the server message over the empty-list picture instead of content', async () => {
     await openResume(99_999_999)
     expect(await screen().locator('.zev-errorblock__message').innerText()).toBe('该简历不存在或已删除')
-    await expect.poll(() => screen().locator('.zev-errorblock img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await expect
+      .poll(() =>
+        screen()
+          .locator('.zev-errorblock img')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true)
     expect(await screen().locator('.detail').count()).toBe(0)
     expect(await bars()).toEqual(['signin'])
     await stack.shot('details-resume-error')
@@ -411,7 +429,10 @@ describe('company detail', () => {
     expect(labels).toEqual(phone ? ['企业名称', '联系人', '企业地址', '联系电话'] : ['企业名称', '联系人', '企业地址'])
     expect((await infoRows())[0]).toMatch(new RegExp(`^企业名称：\\s*${company}$`))
     expect(await screen().locator('[data-panel="info"] .detail-heading__sub').first().innerText()).toBe(company)
-    expect(await screen().locator('.detail-header__line').allInnerTexts()).toEqual([expect.stringMatching(/^所在地区：.+\/.+\/.+$/), expect.stringMatching(/^所属行业：.+\/.+$/)])
+    expect(await screen().locator('.detail-header__line').allInnerTexts()).toEqual([
+      expect.stringMatching(/^所在地区：.+\/.+\/.+$/),
+      expect.stringMatching(/^所属行业：.+\/.+$/),
+    ])
     await stack.shot(`details-company-${account === null ? 'visitor' : phone ? 'talent' : 'company'}`)
     void name
   })
@@ -464,10 +485,15 @@ describe('hostile records', () => {
   async function settle() {
     await stack.page.waitForTimeout(600)
     const expected = (p: string) =>
-      /Failed to load resource: the server responded with a status of 404/.test(p) || /^console\.error: Executing inline event handler violates the following Content Security Policy/.test(p)
+      /Failed to load resource: the server responded with a status of 404/.test(p) ||
+      /^console\.error: Executing inline event handler violates the following Content Security Policy/.test(p)
     const rest = stack.problems.filter((p) => !expected(p))
     stack.problems.splice(0, stack.problems.length, ...rest)
-    expect(await stack.page.evaluate(() => document.querySelectorAll('.screen-layer--active script, .screen-layer--active [onerror], .screen-layer--active [onclick]').length)).toBe(0)
+    expect(
+      await stack.page.evaluate(
+        () => document.querySelectorAll('.screen-layer--active script, .screen-layer--active [onerror], .screen-layer--active [onclick]').length,
+      ),
+    ).toBe(0)
     expect(dialogs).toEqual([])
   }
 

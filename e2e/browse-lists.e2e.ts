@@ -54,7 +54,7 @@ async function searchOnScreen(page: Page, keyword: string, how: 'enter' | 'butto
 describe.each(Object.keys(TABS) as Kind[])('the %s tab', (kind) => {
   const tab = TABS[kind]
 
-  it('loads the site\'s list ten at a time and shows the count line', async () => {
+  it("loads the site's list ten at a time and shows the count line", async () => {
     const { page } = stack
     const sent = watch(page, tab.endpoint)
     const screen = await openTab(kind)

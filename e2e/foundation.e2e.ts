@@ -67,7 +67,9 @@ describe('city sub-sites', () => {
   it('cancel keeps the old site; the first start stores the nationwide site', async () => {
     await stack.open()
     const { page } = stack
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.exlocation'))).toBe(JSON.stringify({ cityname: '全国站', citycode: 'www' }))
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.exlocation')))
+      .toBe(JSON.stringify({ cityname: '全国站', citycode: 'www' }))
     await activeScreen(page).locator('.zev-nav__right').click()
     await activeScreen(page).getByRole('button', { name: '杭州', exact: true }).click()
     await page.locator('.van-dialog__cancel').click()
@@ -95,7 +97,11 @@ describe('device clock', () => {
     await stack.freshContext({ timezoneId: 'UTC' })
     const answers: number[] = []
     stack.page.on('response', (res) => {
-      if (res.url().includes('/api/app/')) res.json().then((body) => answers.push(body.StatusCode), () => undefined)
+      if (res.url().includes('/api/app/'))
+        res.json().then(
+          (body) => answers.push(body.StatusCode),
+          () => undefined,
+        )
     })
     await stack.open()
     await expect.poll(() => activeScreen(stack.page).locator('.zev-nav__title').textContent()).toBe('全国Velantor')

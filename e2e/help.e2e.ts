@@ -18,7 +18,13 @@ const navTitle = () => screen().locator('.zev-nav__title').textContent()
 const dialog = () => stack.page.locator('.van-dialog:visible')
 const contactRows = () => screen().locator('[data-test=contact] .zev-contact__row').allInnerTexts()
 const stored = (key: string) => stack.page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key)
-const DEFAULT_ROWS = [`联系人：\n${DEFAULT_CONTACT.user}`, `联系电话：\n${DEFAULT_CONTACT.tel}`, `手机：\n${DEFAULT_CONTACT.mobile}`, `Email：\n${DEFAULT_CONTACT.email}`, `QQ：\n${DEFAULT_CONTACT.qq}`]
+const DEFAULT_ROWS = [
+  `联系人：\n${DEFAULT_CONTACT.user}`,
+  `联系电话：\n${DEFAULT_CONTACT.tel}`,
+  `手机：\n${DEFAULT_CONTACT.mobile}`,
+  `Email：\n${DEFAULT_CONTACT.email}`,
+  `QQ：\n${DEFAULT_CONTACT.qq}`,
+]
 const SHANGHAI_ROWS = ['联系人：\n上海站 陈老师', '联系电话：\n021-64387712', '手机：\n13602120002', 'Email：\nsh@velantor.cn', 'QQ：\n800061236']
 
 function watch(page: Page, endpoint: string): Array<Record<string, any>> {
@@ -44,7 +50,9 @@ async function storeBeforeStart(records: Record<string, unknown>) {
 async function logIn(username: string, button: '人才登录' | '企业登录') {
   await stack.open('/pages/user/userlogin')
   await screen().locator('input[name=username]').pressSequentially(username)
-  await screen().locator('input[name=userpwd]').pressSequentially(process.env.DEMO_PASSWORD || 'demo1234')
+  await screen()
+    .locator('input[name=userpwd]')
+    .pressSequentially(process.env.DEMO_PASSWORD || 'demo1234')
   await screen().getByRole('button', { name: button }).click()
   await expect.poll(route).toBe('/pages/user/user')
 }
@@ -221,7 +229,10 @@ describe('membership applications', () => {
 
   it.each([
     ['a talent', async () => logIn('13800000001', '人才登录')],
-    ['a company whose login lapsed on the server', async () => storeBeforeStart({ exuserlogin: { userid: '13900000001', usertoken: 'a'.repeat(64), userlb: 1, userinfo: {} } })],
+    [
+      'a company whose login lapsed on the server',
+      async () => storeBeforeStart({ exuserlogin: { userid: '13900000001', usertoken: 'a'.repeat(64), userlb: 1, userinfo: {} } }),
+    ],
   ])('%s is logged out of the fee application', async (_who, arrange) => {
     await arrange()
     await stack.open('/pages/companylist/cadmin')

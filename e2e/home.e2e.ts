@@ -218,7 +218,11 @@ describe('entry buttons by login state', () => {
   ] as const)('%s sees its labels and is led to its screens', async (_who, userlb, labels, talentTarget, companyTarget) => {
     if (userlb !== null) await logInAs(userlb)
     const { page } = stack
-    for (const [index, target] of [[0, talentTarget], [1, companyTarget], [2, '/pages/help/feedbacklist']] as const) {
+    for (const [index, target] of [
+      [0, talentTarget],
+      [1, companyTarget],
+      [2, '/pages/help/feedbacklist'],
+    ] as const) {
       // A fresh start each time: the member screens reached here judge the stored token themselves.
       await page.goto('about:blank')
       await stack.open()

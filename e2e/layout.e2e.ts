@@ -78,8 +78,7 @@ interface Faults {
 function measure(minTouch: number): Faults {
   const layer = document.querySelector<HTMLElement>('.screen-layer--active')!
   const roots = [layer, ...document.querySelectorAll<HTMLElement>('.app-tab-bar')]
-  const label = (el: Element) =>
-    `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 30)}"`
+  const label = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 30)}"`
   const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true }) && el.getBoundingClientRect().width > 0
 
   const overflow = layer.scrollWidth > layer.clientWidth + 1 ? `${layer.scrollWidth} > ${layer.clientWidth}` : null

@@ -30,7 +30,8 @@ const FEATURED = [
 
 /** Reports the browser makes for what a test does on purpose: a dead network, inline handlers blocked by the page's policy while the sanitiser parses. */
 function dropExpectedReports() {
-  const expected = (p: string) => /ERR_INTERNET_DISCONNECTED/.test(p) || /^console\.error: Executing inline event handler violates the following Content Security Policy/.test(p)
+  const expected = (p: string) =>
+    /ERR_INTERNET_DISCONNECTED/.test(p) || /^console\.error: Executing inline event handler violates the following Content Security Policy/.test(p)
   stack.problems.splice(0, stack.problems.length, ...stack.problems.filter((p) => !expected(p)))
 }
 
@@ -42,7 +43,10 @@ async function navBarHasBackAndSite() {
   expect(await bar.locator('.zev-nav__site').textContent()).toBe('全国站')
 }
 
-const activeDot = () => screen().locator('.zev-carousel__dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('zev-carousel__dot--on')))
+const activeDot = () =>
+  screen()
+    .locator('.zev-carousel__dot')
+    .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('zev-carousel__dot--on')))
 
 describe('news list', () => {
   it('opens from the home link: carousel of the featured articles, rows with and without pictures, paged to the end', async () => {
@@ -131,7 +135,11 @@ describe('news article', () => {
     // On a small phone the date line wraps between its pieces instead of running off the screen.
     await stack.page.setViewportSize({ width: 320, height: 568 })
     const line320 = screen().locator('[data-test=dateline]')
-    expect(await line320.evaluate((p) => Math.max(...[...p.querySelectorAll('span')].map((s) => s.getBoundingClientRect().right)) <= p.getBoundingClientRect().right + 0.5)).toBe(true)
+    expect(
+      await line320.evaluate(
+        (p) => Math.max(...[...p.querySelectorAll('span')].map((s) => s.getBoundingClientRect().right)) <= p.getBoundingClientRect().right + 0.5,
+      ),
+    ).toBe(true)
     expect(await dateLine()).toBe(line)
     await settledShot(stack, shot + '-320')
   })
@@ -179,7 +187,14 @@ describe('news article', () => {
     expect(await stack.page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined()
     expect(dialogs).toEqual([])
     expect(await body.locator('img').first().getAttribute('src')).toMatch(/\/uploads\/img\/news-2\.png$/)
-    await expect.poll(() => body.locator('img').first().evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(320)
+    await expect
+      .poll(() =>
+        body
+          .locator('img')
+          .first()
+          .evaluate((i: HTMLImageElement) => i.naturalWidth),
+      )
+      .toBe(320)
     expect(await body.locator('a').evaluateAll((as) => as.map((a) => [a.textContent, a.getAttribute('href')]))).toEqual([
       ['坏链接', null],
       ['好链接', 'https://www.example.cn/more'],

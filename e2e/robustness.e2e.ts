@@ -26,7 +26,10 @@ const HOSTILE = '<img src=x onerror="window.__ran=1"><script>window.__ran=1</scr
 
 const noNetwork: Answer = (r) => r.abort('internetdisconnected')
 const htmlPage: Answer = (r) => r.fulfill({ status: 500, contentType: 'text/html', body: HTML_PAGE })
-const json = (body: unknown): Answer => (r) => r.fulfill({ json: body })
+const json =
+  (body: unknown): Answer =>
+  (r) =>
+    r.fulfill({ json: body })
 
 /** Answers that carry no envelope, or none at all. */
 const BROKEN: Array<[string, Answer]> = [
@@ -89,7 +92,8 @@ async function pullDown() {
   // Below any fixed header, inside the list control.
   const y = box.y + box.height * 0.4
   const cdp = await stack.context.newCDPSession(stack.page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] })
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] })
   await touch('touchStart', 0)
   for (let dy = 20; dy <= 300; dy += 20) await touch('touchMove', dy)
   await touch('touchEnd', 300)
@@ -116,13 +120,15 @@ const stored = async () => JSON.parse((await stack.page.evaluate(() => localStor
 
 const resume = (i: number) => ({ jjID: 9000 + i, jw_CName: `简历${i}`, jj_T2: '普通', jj_ZWName: '顾问', jj_T3: '全职', jw_About: '简介' })
 const logEntry = (i: number) => ({ jl_Title: `操作${i}`, jl_T2: '2024-05-01 10:00', jl_IP: '10.0.0.' + i })
-const page = <T>(make: (i: number) => T, totalPage = 3) => (body: Record<string, any>) => ({
-  StatusCode: 0,
-  ErrorMsg: '',
-  alist: body.pageNum > totalPage ? [] : Array.from({ length: 10 }, (_, i) => make((body.pageNum - 1) * 10 + i)),
-  totalPage,
-  totalSize: totalPage * 10,
-})
+const page =
+  <T>(make: (i: number) => T, totalPage = 3) =>
+  (body: Record<string, any>) => ({
+    StatusCode: 0,
+    ErrorMsg: '',
+    alist: body.pageNum > totalPage ? [] : Array.from({ length: 10 }, (_, i) => make((body.pageNum - 1) * 10 + i)),
+    totalPage,
+    totalSize: totalPage * 10,
+  })
 
 describe('paged lists without a usable answer', () => {
   it.each(BROKEN)('the talent tab keeps its rows on a pull-down answered with %s and loads again on a tap', async (_case, bad) => {
@@ -147,7 +153,12 @@ describe('paged lists without a usable answer', () => {
 
   it.each([
     ['talent search', '/pages/pjobsearch/pjobsearch?xname=所有行业&dname=&gkey=', 'pjobsearch', resume],
-    ['job post search', '/pages/Psearch/Psearch?xname=所有行业&dname=&gkey=', 'Psearch', (i: number) => ({ jpID: i, jp_T1: '公司', jp_Name: '职位', jp_Rnum: 1, jp_About: '' })],
+    [
+      'job post search',
+      '/pages/Psearch/Psearch?xname=所有行业&dname=&gkey=',
+      'Psearch',
+      (i: number) => ({ jpID: i, jp_T1: '公司', jp_Name: '职位', jp_Rnum: 1, jp_About: '' }),
+    ],
     ['talent activity log', '/pages/user/plog', 'getpuserlog', logEntry],
     ['company activity log', '/pages/companylist/clog', 'getcuserlog', logEntry],
   ] as const)('the %s opened on an error page shows the retry text, not the empty tip, and loads on a pull-down', async (_name, path, endpoint, make) => {
@@ -240,7 +251,13 @@ describe('screens that load their content once', () => {
   })
 
   it.each(SCREENS)('the %s shows no items for payloads of the wrong type', async (_name, path, endpoint, items) => {
-    const served = await serve(endpoint, () => ({ StatusCode: 0, ErrorMsg: '', Data: { HYUL: 'x', length: 3 }, DateOther1: 'links', DateOther2: { name: 'x' } }))
+    const served = await serve(endpoint, () => ({
+      StatusCode: 0,
+      ErrorMsg: '',
+      Data: { HYUL: 'x', length: 3 },
+      DateOther1: 'links',
+      DateOther2: { name: 'x' },
+    }))
     await stack.open(path)
     await expect.poll(() => served.answered).toBe(1)
     await stack.page.waitForTimeout(100)
@@ -478,7 +495,13 @@ describe('a login address from a server link', () => {
     ['a screen as a tab to go back to', '/pages/user/userlogin?backpage=/pages/help/contact&backtype=2', 'back', '/pages/help/contact'],
     ['no screen of the app to go back to', '/pages/user/userlogin?backpage=/pages/nowhere/x&backtype=1', 'back', '/pages/index/index'],
   ] as const)('that names %s still ends on a screen', async (_case, link, how, target) => {
-    await serve('GetHome', () => ({ StatusCode: 0, ErrorMsg: '', Data: { HYUL: [] }, DateOther1: [{ name: '登录', url: link, ico: 'zevuser' }], DateOther2: [] }))
+    await serve('GetHome', () => ({
+      StatusCode: 0,
+      ErrorMsg: '',
+      Data: { HYUL: [] },
+      DateOther1: [{ name: '登录', url: link, ico: 'zevuser' }],
+      DateOther2: [],
+    }))
     await serve('UserLogin', () => ({ StatusCode: 0, ErrorMsg: '', Data: MEMBER }))
     await serve('checkuserlogin', () => ({ StatusCode: 0, ErrorMsg: '', Data: MEMBER }))
     await stack.open('/pages/index/index')

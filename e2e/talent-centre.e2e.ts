@@ -105,7 +105,16 @@ async function shots(name: string) {
 
 // ------------------------------------------------------------------ forms as a person fills them
 
-const INTENTION = { name: ' & #1 100% "顾问"', workMode: '顾问', industry: ['教育培训', '中学教育'], position: ['教育培训', '教育顾问'], place: ['上海市', '上海市', '徐汇区'], years: '30年以上', salary: '面议', start: '随时到岗' }
+const INTENTION = {
+  name: ' & #1 100% "顾问"',
+  workMode: '顾问',
+  industry: ['教育培训', '中学教育'],
+  position: ['教育培训', '教育顾问'],
+  place: ['上海市', '上海市', '徐汇区'],
+  years: '30年以上',
+  salary: '面议',
+  start: '随时到岗',
+}
 
 async function fillIntention() {
   await typeField('t1', INTENTION.name)
@@ -188,7 +197,11 @@ describe('from registration to a published resume', () => {
     await expect.poll(route).toBe('/pages/user/pinfo')
     await expect.poll(() => field('t7').locator('input').inputValue()).toBe(tel)
     // The app's own blue, not the toolkit's lighter default that white text cannot be read on.
-    expect(await screen().locator('[data-test=save]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(11, 95, 184)')
+    expect(
+      await screen()
+        .locator('[data-test=save]')
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgb(11, 95, 184)')
     await screen().locator('[data-test=save]').click()
     await answerDialog('请填写您的真实姓名')
     await typeField('t1', '张Wei')
@@ -250,7 +263,16 @@ describe('from registration to a published resume', () => {
     expect(resume.userlb).toBe(0)
     expect(resume.list).toEqual([{ ...entryOf(WORK), t4: '教研组长(副)' }])
     expect(JSON.stringify(resume.intention)).toBe(
-      JSON.stringify({ t1: `${tel}-的简历${INTENTION.name}`, t2: '顾问', t3: '教育培训/中学教育', t4: '教育培训-教育顾问', t5: '上海市/上海市/徐汇区', t6: '30年以上', t7: '面议', t8: '随时到岗' }),
+      JSON.stringify({
+        t1: `${tel}-的简历${INTENTION.name}`,
+        t2: '顾问',
+        t3: '教育培训/中学教育',
+        t4: '教育培训-教育顾问',
+        t5: '上海市/上海市/徐汇区',
+        t6: '30年以上',
+        t7: '面议',
+        t8: '随时到岗',
+      }),
     )
     await answerDialog('简历添加成功')
     await expect.poll(route).toBe('/pages/user/pjoblist')
@@ -300,37 +322,49 @@ describe('submitting step 2', () => {
   it.each([
     ['an empty list and a valid form sends the form as the only entry', [] as Work[], WORK, [WORK]],
     ['one entry and a half-filled form sends only the entry', [WORK], HALF, [WORK]],
-  ])('%s', async (_case, added, left, expected) => {
-    await startResume(DEMO_ACCOUNTS.talentWithoutResume)
-    const sent = watch('PostPsavejob')
-    for (const w of added) {
-      await fillExperience(w)
-      await screen().locator('[data-test=add]').click()
-    }
-    if (added.length === 0) {
-      // An entry added and then deleted in the editor leaves an empty list, which needs a valid form.
-      await fillExperience({ ...WORK, company: '删除的经历' })
-      await screen().locator('[data-test=add]').click()
-      await screen().locator('[data-test=entry]').click()
-      await expect.poll(route).toBe('/pages/user/pjledit')
-      await screen().locator('[data-test=remove]').click()
-      await expect.poll(route).toBe('/pages/user/pjobaddnext')
-      expect(await screen().locator('[data-test=entry]').count()).toBe(0)
+  ])(
+    '%s',
+    async (_case, added, left, expected) => {
+      await startResume(DEMO_ACCOUNTS.talentWithoutResume)
+      const sent = watch('PostPsavejob')
+      for (const w of added) {
+        await fillExperience(w)
+        await screen().locator('[data-test=add]').click()
+      }
+      if (added.length === 0) {
+        // An entry added and then deleted in the editor leaves an empty list, which needs a valid form.
+        await fillExperience({ ...WORK, company: '删除的经历' })
+        await screen().locator('[data-test=add]').click()
+        await screen().locator('[data-test=entry]').click()
+        await expect.poll(route).toBe('/pages/user/pjledit')
+        await screen().locator('[data-test=remove]').click()
+        await expect.poll(route).toBe('/pages/user/pjobaddnext')
+        expect(await screen().locator('[data-test=entry]').count()).toBe(0)
+        await screen().locator('[data-test=submit]').click()
+        await answerDialog('请填写就职公司名称')
+        expect(sent).toEqual([])
+      }
+      await fillExperience(left)
       await screen().locator('[data-test=submit]').click()
-      await answerDialog('请填写就职公司名称')
-      expect(sent).toEqual([])
-    }
-    await fillExperience(left)
-    await screen().locator('[data-test=submit]').click()
-    await answerDialog('简历添加成功')
-    expect(sent.map((body) => postedResume(body).list)).toEqual([expected.map(entryOf)])
-    await expect.poll(route).toBe('/pages/user/pjoblist')
-  }, 120_000)
+      await answerDialog('简历添加成功')
+      expect(sent.map((body) => postedResume(body).list)).toEqual([expected.map(entryOf)])
+      await expect.poll(route).toBe('/pages/user/pjoblist')
+    },
+    120_000,
+  )
 })
 
 // ------------------------------------------------------------------ login guard and expired logins
 
-const TALENT_SCREENS = ['/pages/user/pinfo', '/pages/user/pjobadd', '/pages/user/pjobaddnext', '/pages/user/pjledit', '/pages/user/pjoblist', '/pages/user/puserjobshow?jjid=1', '/pages/user/ppost']
+const TALENT_SCREENS = [
+  '/pages/user/pinfo',
+  '/pages/user/pjobadd',
+  '/pages/user/pjobaddnext',
+  '/pages/user/pjledit',
+  '/pages/user/pjoblist',
+  '/pages/user/puserjobshow?jjid=1',
+  '/pages/user/ppost',
+]
 
 /** Stores a login record as the app would, before the app starts. */
 async function storeSession(userlb: 0 | 1, usertoken: string) {

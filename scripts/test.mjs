@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 /**
- * Runs every test: the type checks and the lint, unit and component tests, then
+ * Runs every test: the type checks, the lint and the layout check, unit and component tests, then
  * the web build and the browser tests against the reference server. Each failed
  * check counts as one failed test. Ends with "N passed, N failed".
  */
@@ -32,7 +32,7 @@ const add = (c) => {
 for (const f of ['unit.json', 'e2e.json']) rmSync(`${out}/${f}`, { force: true })
 
 // A failed check does not stop the tests: one run shows every kind of fault.
-const checks = ['typecheck:app', 'typecheck:server', 'typecheck:e2e', 'lint']
+const checks = ['typecheck:app', 'typecheck:server', 'typecheck:e2e', 'lint', 'format:check']
 const failedChecks = checks.filter((script) => run('npm', ['run', '-s', script]) !== 0)
 if (failedChecks.length > 0) console.error(`Failed checks: ${failedChecks.join(', ')}.`)
 total.failed += failedChecks.length

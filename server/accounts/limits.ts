@@ -18,9 +18,9 @@ const PRUNE_BATCH = 100
 const accountKey = (username: string) => username.trim().toLowerCase()
 
 export function isLocked(db: Database, username: string, now: number): boolean {
-  const { n } = db
-    .prepare('SELECT count(*) AS n FROM login_failures WHERE account = ? AND at > ?')
-    .get(accountKey(username), now - FAILURE_WINDOW_MS) as { n: number }
+  const { n } = db.prepare('SELECT count(*) AS n FROM login_failures WHERE account = ? AND at > ?').get(accountKey(username), now - FAILURE_WINDOW_MS) as {
+    n: number
+  }
   return n >= MAX_FAILURES
 }
 

@@ -80,7 +80,8 @@ export function requireMember(ctx: HandlerContext, kind: Kind): MemberRow {
 }
 
 /** Who is looking at a public page. A token that is no longer good counts as a visitor whose login has lapsed. */
-export type Viewer = { kind: 'visitor' } | { kind: 'lapsed' } | { kind: 'talent'; member: MemberRow } | { kind: 'company'; member: MemberRow; companyId: number }
+export type Viewer =
+  { kind: 'visitor' } | { kind: 'lapsed' } | { kind: 'talent'; member: MemberRow } | { kind: 'company'; member: MemberRow; companyId: number }
 
 export function viewerOf(ctx: HandlerContext): Viewer {
   const posted = postedKind(ctx.body)

@@ -59,9 +59,10 @@ export function issueCode(
   limits: SmsLimits,
 ): { code: string } | { refusal: string } {
   const { tel, kind, ip } = to
-  const recent = db
-    .prepare('SELECT max(sent_at) AS last, count(*) AS n FROM sms_codes WHERE tel = ? AND sent_at > ?')
-    .get(tel, now - DAY) as { last: number | null; n: number }
+  const recent = db.prepare('SELECT max(sent_at) AS last, count(*) AS n FROM sms_codes WHERE tel = ? AND sent_at > ?').get(tel, now - DAY) as {
+    last: number | null
+    n: number
+  }
   if (recent.last !== null && now - recent.last < RESEND_INTERVAL_MS) return { refusal: SMS_MSG.tooSoon }
   if (recent.n >= MAX_PER_DAY) return { refusal: SMS_MSG.tooMany }
   if (countUpTo(db, 'ip = ? AND', [ip], now - HOUR, limits.smsPerAddressPerHour) >= limits.smsPerAddressPerHour) {
@@ -73,7 +74,14 @@ export function issueCode(
     // Older codes for the number stop counting; their rows stay a day for the daily limits.
     db.prepare('UPDATE sms_codes SET used_at = ? WHERE tel = ? AND used_at IS NULL').run(now, tel)
     db.prepare('DELETE FROM sms_codes WHERE id IN (SELECT id FROM sms_codes WHERE sent_at <= ? ORDER BY sent_at LIMIT ?)').run(now - DAY, PRUNE_BATCH)
-    db.prepare('INSERT INTO sms_codes (tel, kind, code, sent_at, expires_at, ip) VALUES (?, ?, ?, ?, ?, ?)').run(tel, kind, code, now, now + CODE_LIFETIME_MS, ip)
+    db.prepare('INSERT INTO sms_codes (tel, kind, code, sent_at, expires_at, ip) VALUES (?, ?, ?, ?, ?, ?)').run(
+      tel,
+      kind,
+      code,
+      now,
+      now + CODE_LIFETIME_MS,
+      ip,
+    )
   })()
   return { code }
 }
@@ -97,7 +105,6 @@ export function checkCode(db: Database, tel: string, kind: number, typed: string
 /** The newest unused code for a number, expired or not: for tests and local trials, never over HTTP. */
 export function latestSmsCode(db: Database, tel: string): string | null {
   const row = db.prepare('SELECT code FROM sms_codes WHERE tel = ? AND used_at IS NULL ORDER BY sent_at DESC, id DESC LIMIT 1').get(tel) as
-    | { code: string }
-    | undefined
+    { code: string } | undefined
   return row?.code ?? null
 }

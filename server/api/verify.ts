@@ -59,7 +59,10 @@ export function canonicalParams(body: Record<string, unknown>): { text: string }
 
 /** Upper-case hex MD5 of the key followed by the parameter text, over UTF-8. */
 export function signatureOf(apiKey: string, paramText: string): string {
-  return createHash('md5').update(apiKey + paramText, 'utf8').digest('hex').toUpperCase()
+  return createHash('md5')
+    .update(apiKey + paramText, 'utf8')
+    .digest('hex')
+    .toUpperCase()
 }
 
 function sameText(a: string, b: string): boolean {
@@ -111,9 +114,7 @@ export class NonceStore {
     private readonly pruneEveryMs = 1000,
   ) {
     this.insert = db.prepare('INSERT OR IGNORE INTO request_nonces (ts, nonce) VALUES (?, ?)')
-    this.pruneBatch = db.prepare(
-      'DELETE FROM request_nonces WHERE (ts, nonce) IN (SELECT ts, nonce FROM request_nonces WHERE ts < ? ORDER BY ts LIMIT ?)',
-    )
+    this.pruneBatch = db.prepare('DELETE FROM request_nonces WHERE (ts, nonce) IN (SELECT ts, nonce FROM request_nonces WHERE ts < ? ORDER BY ts LIMIT ?)')
   }
 
   /** Records the pair; 'replay' when it was seen before. Only call this for a timestamp acceptable at `now`. */

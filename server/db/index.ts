@@ -59,9 +59,7 @@ export function migrate(db: Database, migrations: Migration[] = MIGRATIONS): num
     name       TEXT NOT NULL,
     applied_at TEXT NOT NULL
   )`)
-  const done = new Set(
-    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version),
-  )
+  const done = new Set((db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version))
   const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)')
   const applied: number[] = []
   for (const m of [...migrations].sort((a, b) => a.version - b.version)) {

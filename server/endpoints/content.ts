@@ -79,8 +79,7 @@ export const contentEndpoints: EndpointGroup = {
   GetNewsData({ db, body }) {
     const jnid = intField(body, 'jnid', 1, Number.MAX_SAFE_INTEGER, '文章')
     const row = db.prepare('SELECT title, body, source, views, updated_at FROM news WHERE id = ?').get(jnid) as
-      | { title: string; body: string; source: string; views: number; updated_at: number }
-      | undefined
+      { title: string; body: string; source: string; views: number; updated_at: number } | undefined
     if (!row) return fail('文章不存在或已删除')
     // The answer carries the count before this view; the app shows it plus one.
     db.prepare('UPDATE news SET views = views + 1 WHERE id = ?').run(jnid)
@@ -108,8 +107,7 @@ export const contentEndpoints: EndpointGroup = {
   getwebsitecus({ db, body }) {
     const domain = textField(body, 'webdomain', '分站')
     const row = db.prepare('SELECT person, tel, mobile, email, qq FROM site_contacts WHERE domain = ?').get(domain) as
-      | { person: string; tel: string; mobile: string; email: string; qq: string }
-      | undefined
+      { person: string; tel: string; mobile: string; email: string; qq: string } | undefined
     if (!row) return fail('该分站暂无客服联系方式')
     return ok({ jw_User: row.person, jw_Tel: row.tel, jw_JS: row.mobile, jw_Email: row.email, jw_QQ: row.qq })
   },

@@ -134,9 +134,9 @@ export const postEndpoints: EndpointGroup = {
     if (!p) return fail(POST_GONE)
 
     if (lb === 0) {
-      const resume = db.prepare('SELECT id FROM resumes WHERE member_id = ? AND published = 1 ORDER BY refreshed_at DESC, id DESC LIMIT 1').get(viewer.member.id) as
-        | { id: number }
-        | undefined
+      const resume = db
+        .prepare('SELECT id FROM resumes WHERE member_id = ? AND published = 1 ORDER BY refreshed_at DESC, id DESC LIMIT 1')
+        .get(viewer.member.id) as { id: number } | undefined
       if (!resume) return fail('您还没有发布简历，请先添加简历')
       const added = db
         .prepare(

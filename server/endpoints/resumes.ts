@@ -110,17 +110,17 @@ export const resumeEndpoints: EndpointGroup = {
     const jjid = intField(ctx.body, 'jjid', 1, Number.MAX_SAFE_INTEGER, '简历编号')
     const { lb, viewer } = memberAction(ctx, 'company', ['邀请面试', '收藏简历'])
     const { db, now } = ctx
-    const r = db.prepare('SELECT r.id, r.member_id, t.name FROM resumes r JOIN talents t ON t.member_id = r.member_id WHERE r.id = ? AND r.published = 1').get(jjid) as
-      | { id: number; member_id: number; name: string }
-      | undefined
+    const r = db
+      .prepare('SELECT r.id, r.member_id, t.name FROM resumes r JOIN talents t ON t.member_id = r.member_id WHERE r.id = ? AND r.published = 1')
+      .get(jjid) as { id: number; member_id: number; name: string } | undefined
     if (!r) return fail(RESUME_GONE)
     const company = db.prepare('SELECT name FROM companies WHERE id = ?').get(viewer.companyId) as { name: string }
     if (!company.name) return fail('请先完善企业基本信息')
 
     if (lb === 0) {
-      const post = db.prepare("SELECT id FROM job_posts WHERE company_id = ? AND status = '招聘中' ORDER BY refreshed_at DESC LIMIT 1").get(viewer.companyId) as
-        | { id: number }
-        | undefined
+      const post = db
+        .prepare("SELECT id FROM job_posts WHERE company_id = ? AND status = '招聘中' ORDER BY refreshed_at DESC LIMIT 1")
+        .get(viewer.companyId) as { id: number } | undefined
       const added = db
         .prepare(
           `INSERT OR IGNORE INTO applications (origin, member_id, resume_id, company_id, post_id, status, created_at, updated_at)

@@ -94,7 +94,8 @@ export const talentCentreEndpoints: EndpointGroup = {
                                   published, created_at, refreshed_at, search)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, 1, ?, ?, '')`,
           )
-          .run(member.id, member.site, i.name, i.workMode, i.industryId, i.subIndustryId, i.position, i.place, i.salary, i.startDate, i.years, now, now).lastInsertRowid,
+          .run(member.id, member.site, i.name, i.workMode, i.industryId, i.subIndustryId, i.position, i.place, i.salary, i.startDate, i.years, now, now)
+          .lastInsertRowid,
       )
       const work = db.prepare(
         'INSERT INTO work_history (resume_id, sort, company, period, industry, sub_industry, title, department, about) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',

@@ -19,7 +19,9 @@ export function refreshResumeSearch(db: Database, resumeId: number): void {
     )
     .get(resumeId) as Record<string, string> | undefined
   if (!r) return
-  const works = db.prepare('SELECT company, industry, sub_industry, title, department, about FROM work_history WHERE resume_id = ? ORDER BY sort').all(resumeId) as Record<string, string>[]
+  const works = db
+    .prepare('SELECT company, industry, sub_industry, title, department, about FROM work_history WHERE resume_id = ? ORDER BY sort')
+    .all(resumeId) as Record<string, string>[]
   const text = searchText([
     r.person,
     r.position,

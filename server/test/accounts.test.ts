@@ -50,14 +50,24 @@ async function registered(kind: 0 | 1 = 0): Promise<{ tel: string; token: string
 
 describe('UserLogin', () => {
   it.each([
-    { who: 'talent', username: DEMO_ACCOUNTS.talent, userlb: 0, record: { jp_T2: 0, jp_Reglb: '高级人才', jp_Img: 'uploads/img/avatar-1.png', jp_Pwd: '', jp_Code: '' } },
+    {
+      who: 'talent',
+      username: DEMO_ACCOUNTS.talent,
+      userlb: 0,
+      record: { jp_T2: 0, jp_Reglb: '高级人才', jp_Img: 'uploads/img/avatar-1.png', jp_Pwd: '', jp_Code: '' },
+    },
     { who: 'Vip company', username: DEMO_ACCOUNTS.companyVip, userlb: 1, record: { jp_T2: 1, jp_Reglb: '社区公益', jp_Pwd: '民营企业', jp_Code: 'Vip会员' } },
     { who: 'company without plan', username: DEMO_ACCOUNTS.companyFree, userlb: 1, record: { jp_T2: 1, jp_Code: '免费会员' } },
     { who: 'ordinary company', username: DEMO_ACCOUNTS.companyOrdinary, userlb: 1, record: { jp_T2: 1, jp_Code: '普通会员' } },
   ])('logs a $who in with the member record', async ({ username, userlb, record }) => {
     const { StatusCode, Data } = await userLogin(username, userlb)
     expect(StatusCode).toBe(0)
-    expect(Data).toMatchObject({ jp_Name: username, jp_T3: expect.stringMatching(/^[0-9a-f]{64}$/), jp_T1: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/), ...record })
+    expect(Data).toMatchObject({
+      jp_Name: username,
+      jp_T3: expect.stringMatching(/^[0-9a-f]{64}$/),
+      jp_T1: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+      ...record,
+    })
     expect(JSON.stringify(Data)).not.toMatch(/scrypt|demo1234/)
   })
 
@@ -144,7 +154,9 @@ describe('registration', () => {
       expect(StatusCode).toBe(0)
       expect(Data).toMatchObject({ jp_Name: tel, jp_T2: kind, jp_Code: kind === 1 ? '免费会员' : '', jp_T3: expect.stringMatching(/^[0-9a-f]{64}$/) })
       expect(server.app.devtools.latestSmsCode(tel)).toBeNull()
-      expect((await callAs(app, kind === 0 ? 'getpuserlog' : 'getcuserlog', Data.jp_T3, { userlb: kind, pageNum: 1, pageSize: 10 })).alist[0].jl_Title).toBe('会员注册')
+      expect((await callAs(app, kind === 0 ? 'getpuserlog' : 'getcuserlog', Data.jp_T3, { userlb: kind, pageNum: 1, pageSize: 10 })).alist[0].jl_Title).toBe(
+        '会员注册',
+      )
       expect((await userLogin(tel, kind, 'secret.1')).StatusCode).toBe(0)
       expect((await registration(tel, code!, kind)).ErrorMsg).toBe('该手机号码已经注册，请直接登录')
     }
@@ -175,7 +187,13 @@ describe('registration', () => {
     { what: 'a code older than 10 minutes', extra: {}, wrong: 0, wait: 11, msg: '验证码已过期，请重新获取', rightAfter: false },
     { what: 'a code asked for as talent, used as company', extra: { smslb: 1 }, kind: 1, wrong: 0, msg: '请先获取手机验证码', rightAfter: true },
     { what: 'passwords that differ', extra: { usercheckpwd: 'secret.2' }, wrong: 0, msg: '两次输入的密码不符，请重新输入', rightAfter: true },
-    { what: 'a password of five characters', extra: { userpwd: 'abc12', usercheckpwd: 'abc12' }, wrong: 0, msg: '登录密码必须包含6个字符，并且不能大于20个字符', rightAfter: true },
+    {
+      what: 'a password of five characters',
+      extra: { userpwd: 'abc12', usercheckpwd: 'abc12' },
+      wrong: 0,
+      msg: '登录密码必须包含6个字符，并且不能大于20个字符',
+      rightAfter: true,
+    },
     { what: 'a password with a blank', extra: { userpwd: 'abc 123', usercheckpwd: 'abc 123' }, wrong: 0, msg: '密码必须是字母、数字', rightAfter: true },
     { what: 'a broken e-mail address', extra: { useremail: 'name@host' }, wrong: 0, msg: '请输入正确的email地址', rightAfter: true },
     { what: 'an unknown site', extra: { gkey: encodeURIComponent('火星').toUpperCase() }, wrong: 0, msg: '请选择正确的分站', rightAfter: true },
@@ -253,7 +271,12 @@ describe('activity log', () => {
     const first = await page(1)
     expect(first).toMatchObject({ StatusCode: 0, totalSize: 12, totalPage: 2 })
     expect(first.alist).toHaveLength(10)
-    expect(first.alist[0]).toEqual({ jl_ID: expect.any(Number), jl_Title: '会员登录', jl_T2: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), jl_IP: '127.0.0.1' })
+    expect(first.alist[0]).toEqual({
+      jl_ID: expect.any(Number),
+      jl_Title: '会员登录',
+      jl_T2: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      jl_IP: '127.0.0.1',
+    })
     const second = await page(2)
     expect(second.alist.map((e: { jl_Title: string }) => e.jl_Title)).toEqual(['会员登录', '会员注册'])
     expect((await page(3)).alist).toEqual([])

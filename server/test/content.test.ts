@@ -26,7 +26,10 @@ afterAll(async () => {
 const form = (record: Record<string, string>) => encodeURIComponent(JSON.stringify(record))
 const send = (endpoint: string, fields: Record<string, string | number>, nomd5t1: string, usertoken = '') =>
   post(app, endpoint, signedBody(fields, { unsigned: { nomd5t1 } }), usertoken ? { usertoken } : {})
-const pendingIds = (board: string) => pendingEntries(db).filter((p) => p.board === board).map((p) => p.id)
+const pendingIds = (board: string) =>
+  pendingEntries(db)
+    .filter((p) => p.board === board)
+    .map((p) => p.id)
 
 describe('news', () => {
   it('pages a category with its featured articles in Data; one featured article in the second category', async () => {
@@ -120,7 +123,10 @@ describe('feedback board', () => {
       ['t3', '请填写您的姓名'],
       ['t4', '请填写您的联系方式'],
     ]) {
-      expect(await send('feedbacksave', { userlb: 0 }, form({ ...record, [key]: '', t4: key === 't4' ? '' : 'x' }), token)).toMatchObject({ StatusCode: 1, ErrorMsg: message })
+      expect(await send('feedbacksave', { userlb: 0 }, form({ ...record, [key]: '', t4: key === 't4' ? '' : 'x' }), token)).toMatchObject({
+        StatusCode: 1,
+        ErrorMsg: message,
+      })
     }
     expect((await send('feedbacksave', { userlb: 0 }, '%7B%22t1', token)).ErrorMsg).toBe('提交的内容无法识别，请重新填写')
     expect((await send('feedbacksave', { userlb: 0 }, form({ ...record, t1: '长'.repeat(101) }), token)).ErrorMsg).toBe('意见或建议主题不能超过100个字')
@@ -175,11 +181,17 @@ describe('problem board', () => {
     const target = (await list(encodeURIComponent('管理问题')))[0]
     expect(target.FAQlist.map((a: any) => a.ja_User)).toEqual(['退休护士长 赵女士', '王建国'])
     const answer = { t1: '把排班表贴在休息室，大家一目了然。', t2: '老周', t3: '13700000009' }
-    for (const [key, message] of [['t1', '请填写解答内容'], ['t2', '请填写您的姓名'], ['t3', '请填写您的联系方式']]) {
+    for (const [key, message] of [
+      ['t1', '请填写解答内容'],
+      ['t2', '请填写您的姓名'],
+      ['t3', '请填写您的联系方式'],
+    ]) {
       expect((await send('problemusersave', { jpid: target.jpID }, form({ ...answer, [key]: '' }))).ErrorMsg).toBe(message)
     }
     expect(await send('problemusersave', { jpid: target.jpID }, form(answer))).toMatchObject({ StatusCode: 0 })
-    const unlisted = Number(db.prepare("INSERT INTO problems (company, product, type, text, ip, created_at) VALUES ('丁', '戊', '其他问题', '己', '', 1)").run().lastInsertRowid)
+    const unlisted = Number(
+      db.prepare("INSERT INTO problems (company, product, type, text, ip, created_at) VALUES ('丁', '戊', '其他问题', '己', '', 1)").run().lastInsertRowid,
+    )
     expect((await send('problemusersave', { jpid: unlisted }, form(answer))).ErrorMsg).toBe('该问题不存在或尚未通过审核')
     const [id] = pendingIds('answer')
     approve(db, 'answer', id, Date.now())
@@ -194,7 +206,10 @@ describe('an existing database', () => {
     const old = new BetterSqlite3(':memory:')
     old.pragma('foreign_keys = ON')
     attachReplayMemory(old, ':memory:')
-    migrate(old, MIGRATIONS.filter((m) => m.version < 40))
+    migrate(
+      old,
+      MIGRATIONS.filter((m) => m.version < 40),
+    )
     old.prepare("UPDATE home_links SET url = '/pages/news/newslist?lmid=1&name=行业资讯' WHERE url LIKE '/pages/news/%'").run()
     expect(migrate(old)).toContain(40)
     expect(old.prepare("SELECT url FROM home_links WHERE url LIKE '/pages/news/%' ORDER BY sort").all()).toEqual([

@@ -73,7 +73,12 @@ describe('bodies checked against the declaration', () => {
   const search = { hyid: 0, xid: 0, gkey: '', citycode: 'www', pageNum: 1, pageSize: 10 }
 
   it.each<{ what: string; endpoint: string; fields: Record<string, string | number>; msg: string }>([
-    { what: 'a missing signed field', endpoint: 'pjobsearch', fields: { hyid: 0, xid: 0, gkey: '', citycode: 'www', pageNum: 1 }, msg: '缺少必要参数：pageSize' },
+    {
+      what: 'a missing signed field',
+      endpoint: 'pjobsearch',
+      fields: { hyid: 0, xid: 0, gkey: '', citycode: 'www', pageNum: 1 },
+      msg: '缺少必要参数：pageSize',
+    },
     { what: 'a page number sent as text', endpoint: 'pjobsearch', fields: { ...search, pageNum: '1' }, msg: '参数格式错误：pageNum' },
     { what: 'a keyword sent as a number', endpoint: 'Psearch', fields: { ...search, gkey: 5 }, msg: '参数格式错误：gkey' },
     { what: 'a fixed code sent as text', endpoint: 'GetRegTelCode', fields: { smslb: '0', tel: '13600000000' }, msg: '参数格式错误：smslb' },

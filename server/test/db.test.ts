@@ -10,7 +10,9 @@ import { call, tempDir, testServer } from './harness'
 /** Every row of every table except the migration log and the replay memory (requests write it), for comparing whole databases. */
 function dump(dataDir: string): Record<string, unknown[]> {
   const db = new BetterSqlite3(join(dataDir, 'site.db'), { readonly: true })
-  const tables = db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT IN ('schema_migrations', 'request_nonces') ORDER BY name").all() as { name: string; sql: string }[]
+  const tables = db
+    .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT IN ('schema_migrations', 'request_nonces') ORDER BY name")
+    .all() as { name: string; sql: string }[]
   // A table without rowid is read in its key's order.
   const order = (sql: string) => (/WITHOUT ROWID\s*$/i.test(sql) ? '' : ' ORDER BY rowid')
   const out = Object.fromEntries(tables.map(({ name, sql }) => [name, db.prepare(`SELECT * FROM "${name}"${order(sql)}`).all()]))
@@ -71,7 +73,10 @@ describe('database', () => {
     const db = new BetterSqlite3(join(dataDir, 'site.db'))
     db.pragma('foreign_keys = ON')
     attachReplayMemory(db, join(dataDir, REPLAY_FILE))
-    migrate(db, MIGRATIONS.filter((m) => m.version <= 3))
+    migrate(
+      db,
+      MIGRATIONS.filter((m) => m.version <= 3),
+    )
     expect(db.prepare('SELECT count(*) AS n FROM industries').get()).toEqual({ n: 12 })
     expect(migrate(db)).toEqual(MIGRATIONS.filter((m) => m.version > 3).map((m) => m.version))
     expect(db.prepare('SELECT id, name FROM industries ORDER BY sort').all()).toEqual(INDUSTRIES.map((h) => ({ id: h.id, name: h.jbname })))

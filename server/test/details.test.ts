@@ -31,8 +31,7 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 const kindOf = (v: Viewer) => (v === 'visitor' ? '-1' : v === 'lapsed' ? '1' : String(ACCOUNTS[v][1]))
-const as = (v: Viewer, endpoint: string, fields: Record<string, string | number>) =>
-  callAs(app, endpoint, tokens[v] ?? '', { userlb: kindOf(v), ...fields })
+const as = (v: Viewer, endpoint: string, fields: Record<string, string | number>) => callAs(app, endpoint, tokens[v] ?? '', { userlb: kindOf(v), ...fields })
 
 describe('getjobinfo: the contact rule', () => {
   it.each([
@@ -110,13 +109,24 @@ describe('GetCuserData', () => {
   ] as [Viewer, string][])('shows the phone to talent only (%s)', async (viewer, phone) => {
     const answer = await as(viewer, 'GetCuserData', { jcid: 1 })
     expect(answer.StatusCode).toBe(0)
-    expect(answer.DateOther1).toMatchObject({ jcID: 1, jc_Name: '上海康乐养老服务有限公司', jc_Cuser: '陈经理', jc_CSJ: phone, jc_P: '上海市', jc_Dhy: '社区公益' })
+    expect(answer.DateOther1).toMatchObject({
+      jcID: 1,
+      jc_Name: '上海康乐养老服务有限公司',
+      jc_Cuser: '陈经理',
+      jc_CSJ: phone,
+      jc_P: '上海市',
+      jc_Dhy: '社区公益',
+    })
     expect(answer.alist).toHaveLength(3)
     expect(answer.alist[0]).toEqual({ jpID: expect.any(Number), jp_Name: expect.any(String), jp_Rnum: expect.any(Number), jp_About: expect.any(String) })
   })
 
   it('shows a company without posts with an empty list, and refuses an unknown one', async () => {
-    expect(await as('visitor', 'GetCuserData', { jcid: 3 })).toMatchObject({ StatusCode: 0, alist: [], DateOther1: { jc_Name: '杭州松鹤文化传播有限公司', jc_Img: '' } })
+    expect(await as('visitor', 'GetCuserData', { jcid: 3 })).toMatchObject({
+      StatusCode: 0,
+      alist: [],
+      DateOther1: { jc_Name: '杭州松鹤文化传播有限公司', jc_Img: '' },
+    })
     expect(await as('visitor', 'GetCuserData', { jcid: 99_999 })).toMatchObject({ StatusCode: 1, ErrorMsg: '该企业不存在或尚未完善信息' })
   })
 })

@@ -129,7 +129,9 @@ describe('SMS codes', () => {
   it('are limited per IPv6 network, not per address, and an IPv4-mapped address counts as its IPv4 address', async () => {
     const s = await server({ limits: { ...DEFAULT_LIMITS, requestsPerMinute: 1_000_000 } })
     const line = await Promise.all(
-      Array.from({ length: 50 }, (_, i) => from(s, `2001:db8:77:1${(i & 255).toString(16).padStart(2, '0')}::${i + 1}`, 'GetRegTelCode', { smslb: 0, tel: tel(i) })),
+      Array.from({ length: 50 }, (_, i) =>
+        from(s, `2001:db8:77:1${(i & 255).toString(16).padStart(2, '0')}::${i + 1}`, 'GetRegTelCode', { smslb: 0, tel: tel(i) }),
+      ),
     )
     expect(line.filter((r) => r.answer.StatusCode === 0)).toHaveLength(DEFAULT_LIMITS.smsPerAddressPerHour)
     expect((await from(s, '2001:db8:77:200::1', 'GetRegTelCode', { smslb: 0, tel: tel(100) })).answer.StatusCode).toBe(0)

@@ -24,7 +24,17 @@ function search(app: typeof inThread.app, endpoint: string, o: { key?: string; c
 }
 
 describe('searches on the worker pool', () => {
-  const cases = [{}, { citycode: 'bj' }, { hyid: 11 }, { key: '会计' }, { key: '会' }, { key: 'XSS测试' }, { key: '无此词语' }, { pageNum: 2 }, { key: '经理', pageNum: 2 }]
+  const cases = [
+    {},
+    { citycode: 'bj' },
+    { hyid: 11 },
+    { key: '会计' },
+    { key: '会' },
+    { key: 'XSS测试' },
+    { key: '无此词语' },
+    { pageNum: 2 },
+    { key: '经理', pageNum: 2 },
+  ]
   it.each(['pjobsearch', 'Psearch'])('%s answers exactly as on the main thread', async (endpoint) => {
     for (const c of cases) expect(await search(pooled.app, endpoint, c), JSON.stringify(c)).toEqual(await search(inThread.app, endpoint, c))
   })

@@ -163,10 +163,10 @@ describe('closed job posts', () => {
 describe('search plans', () => {
   // Filters must reach the table through an index, or a large table is read whole on every page.
   it.each([
-    ['resumes', 'site IN (?, \'www\')', 'resumes_by_site', ['sh']],
+    ['resumes', "site IN (?, 'www')", 'resumes_by_site', ['sh']],
     ['resumes', 'industry_id = ?', 'resumes_by_industry_date', [3]],
     ['resumes', 'industry_id = ? AND sub_industry_id = ?', 'resumes_by_industry', [3, 301]],
-    ['job_posts', 'site IN (?, \'www\')', 'job_posts_by_site', ['sh']],
+    ['job_posts', "site IN (?, 'www')", 'job_posts_by_site', ['sh']],
     ['job_posts', 'industry_id = ?', 'job_posts_by_industry_date', [3]],
     ['job_posts', 'industry_id = ? AND sub_industry_id = ?', 'job_posts_by_industry', [3, 301]],
   ])('%s filtered by %s use %s', (table, condition, index, params) => {

@@ -17,7 +17,10 @@ export function freshNonce(): string {
 /** MD5 of key + the sorted "&"-pieces of `paramText`, upper-case hex. */
 export function md5Sign(key: string, paramText: string): string {
   const sorted = paramText.split('&').sort().join('&')
-  return createHash('md5').update(Buffer.from(key + sorted, 'utf8')).digest('hex').toUpperCase()
+  return createHash('md5')
+    .update(Buffer.from(key + sorted, 'utf8'))
+    .digest('hex')
+    .toUpperCase()
 }
 
 export interface SignOptions {

@@ -15,9 +15,7 @@ afterAll(() => server.close())
 describe('selectwebsite', () => {
   it('lists every site grouped by province, in the order of the shared data set', async () => {
     const { Data } = await call(app, 'selectwebsite')
-    expect(Data).toEqual(
-      SITE_GROUPS.map((g) => ({ jw_PC: g.province, FZWEB: g.sites.map((s) => ({ jw_Name: s.name, jw_Domain: s.domain })) })),
-    )
+    expect(Data).toEqual(SITE_GROUPS.map((g) => ({ jw_PC: g.province, FZWEB: g.sites.map((s) => ({ jw_Name: s.name, jw_Domain: s.domain })) })))
     expect(Data[0]).toEqual({ jw_PC: '全国', FZWEB: [{ jw_Name: '全国', jw_Domain: 'www' }] })
   })
 })

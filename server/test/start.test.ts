@@ -21,7 +21,11 @@ describe('startServer', () => {
   it('lets a test read the newest SMS code of a number, which no HTTP route offers', async () => {
     const server = await startServer({ port: 0, settings: TEST_SETTINGS, logSmsCodes: false })
     const ask = (endpoint: string, fields: Record<string, string | number>) =>
-      fetch(`${server.url}api/app/${endpoint}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(signedBody(fields)) }).then((r) => r.json() as Promise<{ StatusCode: number }>)
+      fetch(`${server.url}api/app/${endpoint}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(signedBody(fields)),
+      }).then((r) => r.json() as Promise<{ StatusCode: number }>)
     expect(server.devtools.latestSmsCode('13612345678')).toBeNull()
     expect((await ask('GetRegTelCode', { smslb: 0, tel: '13612345678' })).StatusCode).toBe(0)
     expect(server.devtools.latestSmsCode('13612345678')).toMatch(/^\d{6}$/)

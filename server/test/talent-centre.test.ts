@@ -56,7 +56,16 @@ const json = (value: unknown) => encodeURIComponent(JSON.stringify(value))
 const PROFILE = ['张 Wei', '1958年', '上海市/上海市/徐汇区', '上海市/上海市/静安区', 'room 5, lane 88', '女', '13912345678', '退休会计 & "审计"\n第二行']
 const profileFields = (t: string[]) => Object.fromEntries(t.map((v, i) => [`nomd5t${i + 1}`, upper(v)]))
 
-const INTENTION = { t1: '王建国-顾问 & #1 100%', t2: '顾问', t3: '教育培训/中学教育', t4: '教育培训-教育顾问', t5: '上海市/上海市/徐汇区', t6: '30年以上', t7: '面议', t8: '随时到岗' }
+const INTENTION = {
+  t1: '王建国-顾问 & #1 100%',
+  t2: '顾问',
+  t3: '教育培训/中学教育',
+  t4: '教育培训-教育顾问',
+  t5: '上海市/上海市/徐汇区',
+  t6: '30年以上',
+  t7: '面议',
+  t8: '随时到岗',
+}
 const EXPERIENCE = { t1: 'Acme "旧厂" & 分#厂 50%', t2: '1990年-2010年', t3: '教育培训/中学教育', t4: '教研组长', t5: '语文组', t6: '负责教研 <b>工作</b>' }
 const resumeFields = (experiences: unknown, intention: unknown = INTENTION) => ({ nomd5t1: json(experiences), nomd5t2: encodeURIComponent(json(intention)) })
 
@@ -160,7 +169,16 @@ describe('publishing a resume', () => {
     const answer = await asTalent(token, 'PostPsavejob', {}, resumeFields([EXPERIENCE, { ...EXPERIENCE, t1: '第二家' }]))
     expect(answer).toMatchObject({ StatusCode: 0 })
     const { Data } = await asTalent(token, 'getpuserjobinfo', { jjid: answer.Data.jjID })
-    expect(Data).toMatchObject({ jj_ZWName: '教育顾问', jj_PC: '上海市/上海市/徐汇区', jj_DHY: '教育培训', jj_XHY: '中学教育', jj_T1: '面议', jj_T3: '顾问', jj_T4: '随时到岗', jj_KQY: false })
+    expect(Data).toMatchObject({
+      jj_ZWName: '教育顾问',
+      jj_PC: '上海市/上海市/徐汇区',
+      jj_DHY: '教育培训',
+      jj_XHY: '中学教育',
+      jj_T1: '面议',
+      jj_T3: '顾问',
+      jj_T4: '随时到岗',
+      jj_KQY: false,
+    })
     expect(Data.jworklist).toEqual([
       { jw_CName: EXPERIENCE.t1, jw_StoEyear: '1990年-2010年', jw_DHY: '教育培训', jw_XHY: '中学教育', jw_Wname: '语文组', jw_About: EXPERIENCE.t6 },
       expect.objectContaining({ jw_CName: '第二家' }),
@@ -208,7 +226,8 @@ describe('publishing a resume', () => {
 describe('managing resumes', () => {
   const ownIds = async (token: string) => ((await asTalent(token, 'getpuserjoblist')).Data as { jjID: number }[]).map((r) => r.jjID)
   /** The nationwide talent list's ids, newest first. */
-  const talentTab = async () => ((await call(app, 'pjobsearch', { hyid: 0, pageNum: 1, pageSize: 50, xid: 0, gkey: '', citycode: 'www' })).alist as { jjID: number }[]).map((r) => r.jjID)
+  const talentTab = async () =>
+    ((await call(app, 'pjobsearch', { hyid: 0, pageNum: 1, pageSize: 50, xid: 0, gkey: '', citycode: 'www' })).alist as { jjID: number }[]).map((r) => r.jjID)
 
   it('a refresh moves the resume to the top of the member’s list and of the talent tab', async () => {
     const [first, second] = await ownIds(owner)

@@ -17,7 +17,10 @@ const MIN = 60_000
 /** A replay memory on a database of its own, holding only its table. */
 function memory(db = new BetterSqlite3(':memory:')) {
   attachReplayMemory(db, ':memory:')
-  migrate(db, MIGRATIONS.filter((m) => m.sql.includes('request_nonces')))
+  migrate(
+    db,
+    MIGRATIONS.filter((m) => m.sql.includes('request_nonces')),
+  )
   return new NonceStore(db)
 }
 
@@ -65,10 +68,8 @@ describe('parameter text and signature', () => {
 })
 
 describe('verifyRequest', () => {
-  const verify = (body: unknown, nonces = memory()) =>
-    verifyRequest(body, { apiKey: TEST_KEY, appId: TEST_APPID, nonces, now: NOW })
-  const genuine = (fields: Record<string, string | number> = { jjid: '12', lb: '1' }, o = {}) =>
-    signedBody(fields, { timestamp: NOW, ...o })
+  const verify = (body: unknown, nonces = memory()) => verifyRequest(body, { apiKey: TEST_KEY, appId: TEST_APPID, nonces, now: NOW })
+  const genuine = (fields: Record<string, string | number> = { jjid: '12', lb: '1' }, o = {}) => signedBody(fields, { timestamp: NOW, ...o })
 
   it('accepts a genuine request, also with non-ASCII and "&" values', () => {
     expect(verify(genuine({ username: '李四', gkey: 'A&B', pageNum: 2 }))).toBeNull()
@@ -85,14 +86,39 @@ describe('verifyRequest', () => {
     { what: 'wrong key', body: () => signedBody({ jjid: '1' }, { timestamp: NOW, key: 'X'.repeat(32) }), msg: MSG.sign },
     { what: 'tampered field', body: () => ({ ...genuine({ jjid: '1' }), jjid: '2' }), msg: MSG.sign },
     { what: 'added signed field', body: () => ({ ...genuine({ jjid: '1' }), lb: '1' }), msg: MSG.sign },
-    { what: 'lower-case signature', body: () => { const b = genuine(); return { ...b, sign: String(b.sign).toLowerCase() } }, msg: MSG.sign },
-    { what: 'missing sign', body: () => { const { sign: _s, ...rest } = genuine(); return rest }, msg: MSG.missing('sign') },
-    { what: 'missing nonce', body: () => { const { nonce: _n, ...rest } = genuine(); return rest }, msg: MSG.missing('nonce') },
+    {
+      what: 'lower-case signature',
+      body: () => {
+        const b = genuine()
+        return { ...b, sign: String(b.sign).toLowerCase() }
+      },
+      msg: MSG.sign,
+    },
+    {
+      what: 'missing sign',
+      body: () => {
+        const { sign: _s, ...rest } = genuine()
+        return rest
+      },
+      msg: MSG.missing('sign'),
+    },
+    {
+      what: 'missing nonce',
+      body: () => {
+        const { nonce: _n, ...rest } = genuine()
+        return rest
+      },
+      msg: MSG.missing('nonce'),
+    },
     { what: 'other application', body: () => signedBody({}, { timestamp: NOW, appid: 'otherapp0000' }), msg: MSG.appid },
     { what: 'signed field holding an object', body: () => ({ ...genuine(), hyid: { $gt: 1 } }), msg: MSG.badValue('hyid') },
     { what: 'nonce of 5 characters', body: () => signedBody({}, { timestamp: NOW, nonce: 'abcde' }), msg: MSG.nonce },
     { what: 'a list', body: () => [genuine()], msg: MSG.badBody },
-    { what: 'more fields than any endpoint posts', body: () => genuine(Object.fromEntries(Array.from({ length: MAX_FIELDS }, (_, i) => [`f${i}`, '1']))), msg: MSG.tooMany },
+    {
+      what: 'more fields than any endpoint posts',
+      body: () => genuine(Object.fromEntries(Array.from({ length: MAX_FIELDS }, (_, i) => [`f${i}`, '1']))),
+      msg: MSG.tooMany,
+    },
     { what: 'a value cut into more pieces than any request has', body: () => genuine({ gkey: '&'.repeat(MAX_PIECES) }), msg: MSG.sign },
     { what: 'a stale body, before its fields are looked at', body: () => ({ ...signedBody({}, { timestamp: NOW - HOUR }), hyid: { $gt: 1 } }), msg: MSG.time },
     { what: 'a signature that is not 32 hex digits', body: () => ({ ...genuine(), sign: 'A'.repeat(31) + 'G' }), msg: MSG.sign },
@@ -181,7 +207,10 @@ describe('NonceStore', () => {
     const dir = mkdtempSync(join(tmpdir(), 'velantor-nonces-'))
     try {
       const older = new BetterSqlite3(join(dir, 'site.db'))
-      migrate(older, MIGRATIONS.filter((m) => m.version < 52))
+      migrate(
+        older,
+        MIGRATIONS.filter((m) => m.version < 52),
+      )
       older.prepare('INSERT INTO request_nonces (ts, nonce) VALUES (?, ?)').run(NOW, 'Old-1')
       older.close()
       const first = openDatabase(dir)

@@ -6,8 +6,7 @@ import { isNewerVersion } from '../web/appupdate'
 import { tempDir, testServer } from './harness'
 
 type Server = Awaited<ReturnType<typeof testServer>>
-const update = (server: Server, body: unknown) =>
-  server.app.inject({ method: 'POST', url: '/home/appupdate', payload: body as object })
+const update = (server: Server, body: unknown) => server.app.inject({ method: 'POST', url: '/home/appupdate', payload: body as object })
 
 describe('/home/appupdate', () => {
   let published: Server
@@ -105,7 +104,11 @@ describe('static files', () => {
     const server = await testServer({ distDir: dist })
     const get = (url: string, encoding?: string) => server.app.inject({ url, headers: encoding ? { 'accept-encoding': encoding } : {} })
 
-    for (const [accepted, sent] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip'], [undefined, undefined]] as const) {
+    for (const [accepted, sent] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      [undefined, undefined],
+    ] as const) {
       const res = await get('/assets/index-abc123.js', accepted)
       expect(res.headers['content-encoding']).toBe(sent)
       expect(res.headers['content-type']).toMatch(/javascript/)
@@ -150,7 +153,10 @@ describe('static files', () => {
     const server = await testServer({ distDir: dist })
     const page = await server.app.inject('/')
     const api = await server.app.inject({ method: 'POST', url: '/api/app/GetHome', payload: {} })
-    const directives = (res: typeof page) => String(res.headers['content-security-policy']).split(/\s*;\s*/).sort()
+    const directives = (res: typeof page) =>
+      String(res.headers['content-security-policy'])
+        .split(/\s*;\s*/)
+        .sort()
     expect(directives(page)).toEqual([...policy.split('; '), "frame-ancestors 'none'"].sort())
     expect(directives(api)).toEqual(directives(page))
     for (const res of [page, api]) {

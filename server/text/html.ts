@@ -21,10 +21,7 @@ function decodedText(html: string): string {
 }
 
 export function plainText(html: string): string {
-  return decodedText(html)
-    .replace(/[<>]/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim()
+  return decodedText(html).replace(/[<>]/g, ' ').replace(/\s+/g, ' ').trim()
 }
 
 /** At most `max` characters of the plain text, with "…" when cut. */
@@ -44,7 +41,11 @@ export function textToHtml(text: string): string {
 export function htmlToText(html: string): string {
   return html
     .split(/<\/p\s*>|<br\s*\/?>/i)
-    .map((part) => decodedText(part).replace(/[^\S\n]+/g, ' ').trim())
+    .map((part) =>
+      decodedText(part)
+        .replace(/[^\S\n]+/g, ' ')
+        .trim(),
+    )
     .join('\n')
     .replace(/^\n+|\n+$/g, '')
 }

@@ -33,9 +33,5 @@ export function containsPattern(term: string): string {
 
 /** The search column's text: the given pieces joined, upper-cased. */
 export function searchText(pieces: string[]): string {
-  return pieces
-    .filter(Boolean)
-    .join(' ')
-    .replace(/\s+/g, ' ')
-    .toUpperCase()
+  return pieces.filter(Boolean).join(' ').replace(/\s+/g, ' ').toUpperCase()
 }

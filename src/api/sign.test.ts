@@ -10,7 +10,10 @@ const KEY = 'TestKey0123456789abcdefghijKLMNOP'
 /** Independent reference: sort pieces by code units, key in front, MD5 of UTF-8, upper-case. */
 function reference(pieces: string[], key = KEY): string {
   const sorted = [...pieces].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)).join('&')
-  return createHash('md5').update(Buffer.from(key + sorted, 'utf8')).digest('hex').toUpperCase()
+  return createHash('md5')
+    .update(Buffer.from(key + sorted, 'utf8'))
+    .digest('hex')
+    .toUpperCase()
 }
 
 describe('getSign', () => {
@@ -24,7 +27,12 @@ describe('getSign', () => {
   })
 
   it('cuts a value holding "&" like a separator and sorts its parts as pieces', () => {
-    const text = parameterText([['timestamp', 1], ['nonce', 'n'], ['appid', 'x'], ['gkey', 'a&b=c']])
+    const text = parameterText([
+      ['timestamp', 1],
+      ['nonce', 'n'],
+      ['appid', 'x'],
+      ['gkey', 'a&b=c'],
+    ])
     expect(getSign(text, KEY)).toBe(reference(['timestamp=1', 'nonce=n', 'appid=x', 'gkey=a', 'b=c']))
   })
 
@@ -32,10 +40,18 @@ describe('getSign', () => {
     // U+1F600 (surrogates D83D DE00) sorts before U+FF21 by code units but after it by UTF-8 bytes.
     const pieces = ['k=\uFF21', 'k=\u{1F600}']
     expect(getSign(pieces.join('&'), KEY)).toBe(reference(pieces))
-    const byBytes = createHash('md5').update(KEY + 'k=\uFF21&k=\u{1F600}').digest('hex').toUpperCase()
+    const byBytes = createHash('md5')
+      .update(KEY + 'k=\uFF21&k=\u{1F600}')
+      .digest('hex')
+      .toUpperCase()
     expect(getSign(pieces.join('&'), KEY)).not.toBe(byBytes)
     // Upper-case before lower-case, digits before "=".
-    expect(getSign('b=1&B=1&a1=1&a=1', KEY)).toBe(createHash('md5').update(KEY + 'B=1&a1=1&a=1&b=1').digest('hex').toUpperCase())
+    expect(getSign('b=1&B=1&a1=1&a=1', KEY)).toBe(
+      createHash('md5')
+        .update(KEY + 'B=1&a1=1&a=1&b=1')
+        .digest('hex')
+        .toUpperCase(),
+    )
   })
 })
 
@@ -54,7 +70,17 @@ describe('the data object', () => {
     const data = buildDataObject('pjobsearch', { hyid: 0, pageNum: 2, pageSize: 10, xid: 0, gkey, citycode: 'www' })
     expect(data).toMatchObject({ hyid: 0, pageNum: 2, pageSize: 10, xid: 0, gkey: 'AB%20C', citycode: 'www' })
     expect(data.sign).toBe(
-      reference([`timestamp=${data.timestamp}`, `nonce=${data.nonce}`, 'appid=testappid012', 'hyid=0', 'pageNum=2', 'pageSize=10', 'xid=0', 'gkey=AB%20C', 'citycode=www']),
+      reference([
+        `timestamp=${data.timestamp}`,
+        `nonce=${data.nonce}`,
+        'appid=testappid012',
+        'hyid=0',
+        'pageNum=2',
+        'pageSize=10',
+        'xid=0',
+        'gkey=AB%20C',
+        'citycode=www',
+      ]),
     )
   })
 
@@ -113,14 +139,44 @@ describe('getSign with the demo key: known answers', () => {
   const DEMO_KEY = 'D3m0Velantor8Kf2Qx7Lp4Zs9Wn6Hb1T'
   const base = 'timestamp=1766563200000&nonce=Xy3-k9&appid=vlt202612app'
   it.each([
-    ['plain fields', `${base}&pageNum=1&pageSize=10&citycode=www`, 'appid=vlt202612app&citycode=www&nonce=Xy3-k9&pageNum=1&pageSize=10&timestamp=1766563200000', 'C958EAFFBA5B7B2BB08411031F4B0959'],
-    ['a Chinese user name and password', `${base}&userlb=0&username=王建国&userpwd=密码abc`, 'appid=vlt202612app&nonce=Xy3-k9&timestamp=1766563200000&userlb=0&username=王建国&userpwd=密码abc', 'D0EDA7D3FEA85A99C5F299A53497C22C'],
-    ['a value holding "&"', `${base}&userpwd=a&b=c`, 'appid=vlt202612app&b=c&nonce=Xy3-k9&timestamp=1766563200000&userpwd=a', '8CA8455889AB767650751F9AE591DA2B'],
+    [
+      'plain fields',
+      `${base}&pageNum=1&pageSize=10&citycode=www`,
+      'appid=vlt202612app&citycode=www&nonce=Xy3-k9&pageNum=1&pageSize=10&timestamp=1766563200000',
+      'C958EAFFBA5B7B2BB08411031F4B0959',
+    ],
+    [
+      'a Chinese user name and password',
+      `${base}&userlb=0&username=王建国&userpwd=密码abc`,
+      'appid=vlt202612app&nonce=Xy3-k9&timestamp=1766563200000&userlb=0&username=王建国&userpwd=密码abc',
+      'D0EDA7D3FEA85A99C5F299A53497C22C',
+    ],
+    [
+      'a value holding "&"',
+      `${base}&userpwd=a&b=c`,
+      'appid=vlt202612app&b=c&nonce=Xy3-k9&timestamp=1766563200000&userpwd=a',
+      '8CA8455889AB767650751F9AE591DA2B',
+    ],
     ['lb before lbid', `${base}&lbid=7&lb=1`, 'appid=vlt202612app&lb=1&lbid=7&nonce=Xy3-k9&timestamp=1766563200000', 'D5C139CA9A956302FD6B6D8A5E77472E'],
-    ['an astral character before a private-use one', `${base}&a=\u{1F600}&a=\uE000`, 'a=\u{1F600}&a=\uE000&appid=vlt202612app&nonce=Xy3-k9&timestamp=1766563200000', 'BB399455E76CC26B506E931D8EF0A074'],
-    ['an encoded keyword and an empty value', `${base}&gkey=AB%20C&xid=&hyid=0`, 'appid=vlt202612app&gkey=AB%20C&hyid=0&nonce=Xy3-k9&timestamp=1766563200000&xid=', '9650140043184FA80B9CFBE28F19BC95'],
+    [
+      'an astral character before a private-use one',
+      `${base}&a=\u{1F600}&a=\uE000`,
+      'a=\u{1F600}&a=\uE000&appid=vlt202612app&nonce=Xy3-k9&timestamp=1766563200000',
+      'BB399455E76CC26B506E931D8EF0A074',
+    ],
+    [
+      'an encoded keyword and an empty value',
+      `${base}&gkey=AB%20C&xid=&hyid=0`,
+      'appid=vlt202612app&gkey=AB%20C&hyid=0&nonce=Xy3-k9&timestamp=1766563200000&xid=',
+      '9650140043184FA80B9CFBE28F19BC95',
+    ],
   ])('%s', (_what, text, sorted, sign) => {
     expect(getSign(text, DEMO_KEY)).toBe(sign)
-    expect(createHash('md5').update(DEMO_KEY + sorted, 'utf8').digest('hex').toUpperCase()).toBe(sign)
+    expect(
+      createHash('md5')
+        .update(DEMO_KEY + sorted, 'utf8')
+        .digest('hex')
+        .toUpperCase(),
+    ).toBe(sign)
   })
 })

@@ -18,7 +18,10 @@ describe('update check', () => {
   it('posts the package facts unsigned and opens the address on confirm', async () => {
     updateAnswer({ isUpdate: true, note: '新版本更稳定', url: 'https://demo.example.cn/app.apk' })
     await checkForUpdate('android')
-    expect(fake.sent[0]).toMatchObject({ url: 'https://demo.example.cn/home/appupdate', data: { appid: 'cn.velantor.app', version: '1.0.4', imei: '860000000000001', platformname: 'android' } })
+    expect(fake.sent[0]).toMatchObject({
+      url: 'https://demo.example.cn/home/appupdate',
+      data: { appid: 'cn.velantor.app', version: '1.0.4', imei: '860000000000001', platformname: 'android' },
+    })
     expect(fake.sent[0].data).not.toHaveProperty('sign')
     expect(fake.dialogs.shown).toEqual([{ kind: 'confirm', title: '更新提示', content: '新版本更稳定' }])
     expect(fake.opened).toEqual(['https://demo.example.cn/app.apk'])
@@ -97,7 +100,11 @@ describe('launch', () => {
     expect(fake.textSizeFollowed).toBe(1)
     expect(fake.locked).toBe(true)
   })
-  it.each([['Android', 'android'], ['ios', 'ios'], ['web', 'ios']])('names platform %s as %s', (os, name) => {
+  it.each([
+    ['Android', 'android'],
+    ['ios', 'ios'],
+    ['web', 'ios'],
+  ])('names platform %s as %s', (os, name) => {
     expect(platformName(os)).toBe(name)
   })
 })

@@ -18,7 +18,11 @@ export async function checkForUpdate(name: PlatformName): Promise<void> {
   if (info.devHost) return
   let answer
   try {
-    answer = await platform.http.post(updateCheckUrl, { appid: info.packageId, version: info.version, imei: info.imei, platformname: name }, { timeoutMs: 60_000 })
+    answer = await platform.http.post(
+      updateCheckUrl,
+      { appid: info.packageId, version: info.version, imei: info.imei, platformname: name },
+      { timeoutMs: 60_000 },
+    )
   } catch {
     return
   }

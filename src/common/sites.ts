@@ -24,15 +24,49 @@ export const NATIONWIDE: CitySite = { name: '全国', domain: 'www', lat: 39.904
 
 export const SITE_GROUPS: SiteGroup[] = [
   { province: '全国', sites: [NATIONWIDE] },
-  { province: '北京', sites: [{ name: '北京', domain: 'bj', lat: 39.9042, lng: 116.4074, contact: { tel: '010-62358890', qq: '800061235', email: 'bj@velantor.cn', address: '北京市海淀区中关村南大街12号' } }] },
-  { province: '上海', sites: [{ name: '上海', domain: 'sh', lat: 31.2304, lng: 121.4737, contact: { tel: '021-64387712', qq: '800061236', email: 'sh@velantor.cn', address: '上海市徐汇区漕溪北路88号' } }] },
+  {
+    province: '北京',
+    sites: [
+      {
+        name: '北京',
+        domain: 'bj',
+        lat: 39.9042,
+        lng: 116.4074,
+        contact: { tel: '010-62358890', qq: '800061235', email: 'bj@velantor.cn', address: '北京市海淀区中关村南大街12号' },
+      },
+    ],
+  },
+  {
+    province: '上海',
+    sites: [
+      {
+        name: '上海',
+        domain: 'sh',
+        lat: 31.2304,
+        lng: 121.4737,
+        contact: { tel: '021-64387712', qq: '800061236', email: 'sh@velantor.cn', address: '上海市徐汇区漕溪北路88号' },
+      },
+    ],
+  },
   { province: '天津', sites: [{ name: '天津', domain: 'tj', lat: 39.3434, lng: 117.3616 }] },
   { province: '重庆', sites: [{ name: '重庆', domain: 'cq', lat: 29.563, lng: 106.5516 }] },
   {
     province: '广东',
     sites: [
-      { name: '广州', domain: 'gz', lat: 23.1291, lng: 113.2644, contact: { tel: '020-38862210', qq: '800061237', email: 'gz@velantor.cn', address: '广州市天河区体育西路101号' } },
-      { name: '深圳', domain: 'sz', lat: 22.5431, lng: 114.0579, contact: { tel: '0755-83217765', qq: '800061238', email: 'sz@velantor.cn', address: '深圳市福田区深南大道6008号' } },
+      {
+        name: '广州',
+        domain: 'gz',
+        lat: 23.1291,
+        lng: 113.2644,
+        contact: { tel: '020-38862210', qq: '800061237', email: 'gz@velantor.cn', address: '广州市天河区体育西路101号' },
+      },
+      {
+        name: '深圳',
+        domain: 'sz',
+        lat: 22.5431,
+        lng: 114.0579,
+        contact: { tel: '0755-83217765', qq: '800061238', email: 'sz@velantor.cn', address: '深圳市福田区深南大道6008号' },
+      },
       { name: '东莞', domain: 'dg', lat: 23.0207, lng: 113.7518 },
       { name: '佛山', domain: 'fs', lat: 23.0218, lng: 113.1219 },
     ],
@@ -40,7 +74,13 @@ export const SITE_GROUPS: SiteGroup[] = [
   {
     province: '江苏',
     sites: [
-      { name: '南京', domain: 'nj', lat: 32.0603, lng: 118.7969, contact: { tel: '025-84415536', qq: '800061239', email: 'nj@velantor.cn', address: '南京市鼓楼区中山北路30号' } },
+      {
+        name: '南京',
+        domain: 'nj',
+        lat: 32.0603,
+        lng: 118.7969,
+        contact: { tel: '025-84415536', qq: '800061239', email: 'nj@velantor.cn', address: '南京市鼓楼区中山北路30号' },
+      },
       { name: '苏州', domain: 'suzhou', lat: 31.2989, lng: 120.5853 },
       { name: '无锡', domain: 'wx', lat: 31.4912, lng: 120.3119 },
     ],
@@ -48,7 +88,13 @@ export const SITE_GROUPS: SiteGroup[] = [
   {
     province: '浙江',
     sites: [
-      { name: '杭州', domain: 'hz', lat: 30.2741, lng: 120.1551, contact: { tel: '0571-87026651', qq: '800061240', email: 'hz@velantor.cn', address: '杭州市西湖区文三路259号' } },
+      {
+        name: '杭州',
+        domain: 'hz',
+        lat: 30.2741,
+        lng: 120.1551,
+        contact: { tel: '0571-87026651', qq: '800061240', email: 'hz@velantor.cn', address: '杭州市西湖区文三路259号' },
+      },
       { name: '宁波', domain: 'nb', lat: 29.8683, lng: 121.544 },
       { name: '温州', domain: 'wz', lat: 27.9943, lng: 120.6994 },
     ],
@@ -62,7 +108,15 @@ export const SITE_GROUPS: SiteGroup[] = [
   },
   {
     province: '四川',
-    sites: [{ name: '成都', domain: 'cd', lat: 30.5728, lng: 104.0668, contact: { tel: '028-86623317', qq: '800061241', email: 'cd@velantor.cn', address: '成都市锦江区红星路三段1号' } }],
+    sites: [
+      {
+        name: '成都',
+        domain: 'cd',
+        lat: 30.5728,
+        lng: 104.0668,
+        contact: { tel: '028-86623317', qq: '800061241', email: 'cd@velantor.cn', address: '成都市锦江区红星路三段1号' },
+      },
+    ],
   },
   {
     province: '湖北',

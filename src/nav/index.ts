@@ -1,4 +1,21 @@
-export { navigateTo, redirectTo, switchTab, navigateBack, reLaunch, openLink, leaveFor, startAt, handleBackKey, followBrowser, topScreen, isOnlyScreen, screenBelow, nav, NavigationError, type ScreenEntry } from './navigator'
+export {
+  navigateTo,
+  redirectTo,
+  switchTab,
+  navigateBack,
+  reLaunch,
+  openLink,
+  leaveFor,
+  startAt,
+  handleBackKey,
+  followBrowser,
+  topScreen,
+  isOnlyScreen,
+  screenBelow,
+  nav,
+  NavigationError,
+  type ScreenEntry,
+} from './navigator'
 export { useScreen, useScreenMaybe, useQuery, onScreenShow, onScreenClose, provideScreen } from './screen'
 export { parseUrl, withQuery, type Query } from './url'
 export { routes, findRoute, routeTitle, loadScreen, loadedScreen, HOME, MINE, TAB_ITEMS, WARM_SCREENS } from './routes'

@@ -1,7 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetPlatform, type Platform } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
-import { handleBackKey, isOnlyScreen, leaveFor, nav, navigateBack, navigateTo, NavigationError, openLink, redirectTo, reLaunch, resetNavigation, startAt, switchTab, topScreen } from './navigator'
+import {
+  handleBackKey,
+  isOnlyScreen,
+  leaveFor,
+  nav,
+  navigateBack,
+  navigateTo,
+  NavigationError,
+  openLink,
+  redirectTo,
+  reLaunch,
+  resetNavigation,
+  startAt,
+  switchTab,
+  topScreen,
+} from './navigator'
 import { parseUrl, withQuery } from './url'
 
 let fake: FakePlatform & Platform

@@ -39,4 +39,3 @@ export function onScreenShow(fn: () => void): void {
 export function onScreenClose(fn: () => void): void {
   useScreen().closeHooks.add(fn)
 }
-

@@ -24,7 +24,19 @@ import {
   SPREAD_KEYWORD,
   SPREAD_RECORDS,
 } from './fixtures'
-import { BRAND_WORDS, EMPLOYER_KINDS, FEMALE_NAMES, MALE_NAMES, MEMBER_SITES, SITE_PLACES, SURNAMES, TALENT_TYPES, TRADES, type EmployerKind, type Trade } from './pools'
+import {
+  BRAND_WORDS,
+  EMPLOYER_KINDS,
+  FEMALE_NAMES,
+  MALE_NAMES,
+  MEMBER_SITES,
+  SITE_PLACES,
+  SURNAMES,
+  TALENT_TYPES,
+  TRADES,
+  type EmployerKind,
+  type Trade,
+} from './pools'
 import { SUB_TRADES } from './sub-trades'
 
 /** The demo data's "today": every seeded time lies before it, so a fresh database looks the same whenever it is made. */
@@ -46,7 +58,6 @@ export const DEMO_ACCOUNTS = {
   /** Ordinary member: may publish posts but not see contact details. */
   companyOrdinary: '13900000004',
 } as const
-
 
 const POST_OPEN = '招聘中'
 const POST_PAUSED = '暂停招聘'
@@ -169,9 +180,7 @@ export class Writer {
   private post
 
   constructor(db: Database) {
-    this.member = db.prepare(
-      'INSERT INTO members (kind, username, tel, email, site, password_hash, created_at, last_login_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    )
+    this.member = db.prepare('INSERT INTO members (kind, username, tel, email, site, password_hash, created_at, last_login_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
     this.talent = db.prepare(
       `INSERT INTO talents (member_id, name, sex, birth_year, home_place, live_place, address, phone, email, about, img, retire_no, talent_type, work_years)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -195,15 +204,45 @@ export class Writer {
 
   addTalent(t: TalentSpec): { memberId: number; site: string } {
     const memberId = Number(this.member.run(0, t.username, t.username, t.email, t.site, t.passwordHash, t.createdAt, null).lastInsertRowid)
-    this.talent.run(memberId, t.name, t.sex, t.birthYear, t.homePlace, t.livePlace, t.address, t.username, t.email, t.about, t.img, t.retireNo, t.talentType, t.workYears)
+    this.talent.run(
+      memberId,
+      t.name,
+      t.sex,
+      t.birthYear,
+      t.homePlace,
+      t.livePlace,
+      t.address,
+      t.username,
+      t.email,
+      t.about,
+      t.img,
+      t.retireNo,
+      t.talentType,
+      t.workYears,
+    )
     return { memberId, site: t.site }
   }
 
   addResume(owner: { memberId: number; site: string }, r: ResumeSpec): number {
     const { id, xid } = industryIds(r.industry, r.sub)
     const resumeId = Number(
-      this.resume.run(owner.memberId, owner.site, r.name, r.workMode, id, xid, checkPosition(r.position), r.place, r.crossRegion, r.salary, r.startDate, r.years, r.published, r.createdAt, r.refreshedAt)
-        .lastInsertRowid,
+      this.resume.run(
+        owner.memberId,
+        owner.site,
+        r.name,
+        r.workMode,
+        id,
+        xid,
+        checkPosition(r.position),
+        r.place,
+        r.crossRegion,
+        r.salary,
+        r.startDate,
+        r.years,
+        r.published,
+        r.createdAt,
+        r.refreshedAt,
+      ).lastInsertRowid,
     )
     r.works.forEach((w, i) => {
       industryIds(w.industry, w.sub)
@@ -216,7 +255,8 @@ export class Writer {
     const memberId = Number(this.member.run(1, c.username, c.username, c.email, c.site, c.passwordHash, c.createdAt, null).lastInsertRowid)
     const ids = c.industry ? industryIds(c.industry, c.sub) : { id: null, xid: null }
     const companyId = Number(
-      this.company.run(memberId, c.name, c.type, c.size, ids.id, ids.xid, c.province, c.city, c.district, c.about, c.contactPerson, c.phone, c.address, c.img).lastInsertRowid,
+      this.company.run(memberId, c.name, c.type, c.size, ids.id, ids.xid, c.province, c.city, c.district, c.about, c.contactPerson, c.phone, c.address, c.img)
+        .lastInsertRowid,
     )
     return { companyId, site: c.site }
   }
@@ -224,8 +264,25 @@ export class Writer {
   addPost(owner: { companyId: number; site: string }, p: PostSpec): number {
     const { id, xid } = industryIds(p.industry, p.sub)
     return Number(
-      this.post.run(owner.companyId, owner.site, p.title, checkPosition(p.position), p.headCount, p.workMode, p.place, id, xid, p.sex, p.salary, p.duties, p.requirements, p.status, p.expiresOn, p.createdAt, p.refreshedAt)
-        .lastInsertRowid,
+      this.post.run(
+        owner.companyId,
+        owner.site,
+        p.title,
+        checkPosition(p.position),
+        p.headCount,
+        p.workMode,
+        p.place,
+        id,
+        xid,
+        p.sex,
+        p.salary,
+        p.duties,
+        p.requirements,
+        p.status,
+        p.expiresOn,
+        p.createdAt,
+        p.refreshedAt,
+      ).lastInsertRowid,
     )
   }
 }
@@ -375,7 +432,16 @@ export function generatedTalent(g: Generator, rng: Rng, trade: Trade, options: {
     createdAt: g.recent(720),
   }
   const works = g.chance(0.25) ? [] : g.works(trade, site, birthYear, rng.int(1, 3), years, retireYear)
-  const trades = g.chance(0.15) ? [trade, rng.pick(relatedTrades(trade).filter((t) => t !== trade).concat(trade))] : [trade]
+  const trades = g.chance(0.15)
+    ? [
+        trade,
+        rng.pick(
+          relatedTrades(trade)
+            .filter((t) => t !== trade)
+            .concat(trade),
+        ),
+      ]
+    : [trade]
   const resumes = trades.map((t, n): ResumeSpec => {
     const refreshedAt = g.recent(180)
     return {
@@ -501,7 +567,8 @@ export function seedBrowseData(db: Database, rng: Rng): void {
     livePlace: '上海市/上海市/徐汇区',
     address: '上海市徐汇区漕溪北路88弄6号',
     email: 'wangjianguo@example.cn',
-    about: '<p>退休中学语文教师，中学高级教师职称，从教三十五年，担任班主任二十年。</p><p>热爱教育事业，身体健康，希望继续发挥所长，从事教学、辅导或教研工作。</p>',
+    about:
+      '<p>退休中学语文教师，中学高级教师职称，从教三十五年，担任班主任二十年。</p><p>热爱教育事业，身体健康，希望继续发挥所长，从事教学、辅导或教研工作。</p>',
     img: avatar(1),
     retireNo: '2018031256',
     talentType: '高级人才',
@@ -523,8 +590,24 @@ export function seedBrowseData(db: Database, rng: Rng): void {
     createdAt: SEED_NOW - 300 * DAY,
     refreshedAt: SEED_NOW - 2 * DAY,
     works: [
-      { company: '上海市第一中学', period: '1998年-2018年', industry: '教育培训', sub: '中学教育', title: '语文教师', department: '高三年级组', about: teacher.work[0] },
-      { company: '上海市实验中学', period: '1983年-1998年', industry: '教育培训', sub: '中学教育', title: '班主任', department: '语文教研组', about: '担任初中语文教学和班主任工作，指导学生作文竞赛多次获奖。' },
+      {
+        company: '上海市第一中学',
+        period: '1998年-2018年',
+        industry: '教育培训',
+        sub: '中学教育',
+        title: '语文教师',
+        department: '高三年级组',
+        about: teacher.work[0],
+      },
+      {
+        company: '上海市实验中学',
+        period: '1983年-1998年',
+        industry: '教育培训',
+        sub: '中学教育',
+        title: '班主任',
+        department: '语文教研组',
+        about: '担任初中语文教学和班主任工作，指导学生作文竞赛多次获奖。',
+      },
     ],
   })
   resumeIds.push(demoResume)
@@ -772,14 +855,37 @@ export function seedBrowseData(db: Database, rng: Rng): void {
   }
   const storeKeeper = TRADES.find((t) => t.position === '交通物流-仓储管理员')!
   for (const text of LATIN_TEXTS) {
-    fixtureTalent('www', `<p>仓储管理工作三十年，${text}，账实相符。</p>`, storeKeeper.industry, storeKeeper.sub, storeKeeper.position, FIXTURE_RESUMES['ABC分类法'])
+    fixtureTalent(
+      'www',
+      `<p>仓储管理工作三十年，${text}，账实相符。</p>`,
+      storeKeeper.industry,
+      storeKeeper.sub,
+      storeKeeper.position,
+      FIXTURE_RESUMES['ABC分类法'],
+    )
     fixturePost(fixtureCompanies[1], '仓储管理顾问', `<p>${text}，指导仓库盘点与库存控制。</p>`, '交通物流', '物流仓储', '交通物流-仓储管理员')
   }
 
   // ---- the hostile records: their HTML is stored as an attacker would write it
-  fixtureTalent('www', `<p>${HOSTILE_KEYWORD}人才</p>${HOSTILE_HTML}`, '信息技术', '信息安全', '信息技术-系统运维', FIXTURE_RESUMES[HOSTILE_KEYWORD], (birth) => [
-    { company: `${HOSTILE_KEYWORD}公司`, period: `${birth + 25}年-${birth + 60}年`, industry: '信息技术', sub: '信息安全', title: '<b>系统运维</b>', department: '<script>alert(5)</script>', about: HOSTILE_HTML },
-  ])
+  fixtureTalent(
+    'www',
+    `<p>${HOSTILE_KEYWORD}人才</p>${HOSTILE_HTML}`,
+    '信息技术',
+    '信息安全',
+    '信息技术-系统运维',
+    FIXTURE_RESUMES[HOSTILE_KEYWORD],
+    (birth) => [
+      {
+        company: `${HOSTILE_KEYWORD}公司`,
+        period: `${birth + 25}年-${birth + 60}年`,
+        industry: '信息技术',
+        sub: '信息安全',
+        title: '<b>系统运维</b>',
+        department: '<script>alert(5)</script>',
+        about: HOSTILE_HTML,
+      },
+    ],
+  )
   const hostileCompany = w.addCompany({
     username: g.tel('151'),
     site: 'www',

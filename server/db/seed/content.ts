@@ -34,7 +34,9 @@ const ARTICLES: Article[] = [
     title: '退休工程师走俏制造企业',
     about: '不少制造企业把目光投向经验丰富的退休工程师，请他们做技术顾问、带徒弟。',
     body:
-      para('近年来，不少制造企业把目光投向经验丰富的退休工程师。一位在机床厂工作了三十多年的老工程师说，退休后被一家精密零件公司请去做技术顾问，每周去三天，主要是解决生产中的疑难问题、带年轻技术员。') +
+      para(
+        '近年来，不少制造企业把目光投向经验丰富的退休工程师。一位在机床厂工作了三十多年的老工程师说，退休后被一家精密零件公司请去做技术顾问，每周去三天，主要是解决生产中的疑难问题、带年轻技术员。',
+      ) +
       picture('news-1.png', '退休工程师在车间指导') +
       para('企业负责人表示，老师傅的经验是书本上学不到的，“一个问题他看一眼就知道毛病在哪儿”。') +
       para('想了解更多技术岗位，可以在本站按“机械制造”行业搜索职位。'),
@@ -48,7 +50,9 @@ const ARTICLES: Article[] = [
     title: '社区养老服务岗位需求持续增长',
     about: '各地社区养老服务中心招聘健康管理、活动组织等岗位，低龄老人成为重要力量。',
     body:
-      para('随着社区养老服务中心在各地普及，健康讲座、兴趣活动、助餐送餐等岗位的需求持续增长。很多中心更愿意招聘刚退休、身体好的低龄老人，他们熟悉老年人的需要，沟通起来也更亲切。') +
+      para(
+        '随着社区养老服务中心在各地普及，健康讲座、兴趣活动、助餐送餐等岗位的需求持续增长。很多中心更愿意招聘刚退休、身体好的低龄老人，他们熟悉老年人的需要，沟通起来也更亲切。',
+      ) +
       picture('news-2.png', '社区活动室') +
       para('岗位大多是半天或按周排班，适合希望发挥余热、又不想太累的朋友。'),
     img: 'news-2.png',
@@ -61,7 +65,9 @@ const ARTICLES: Article[] = [
     title: '退休教师返聘成为课外辅导主力',
     about: '多家教育机构返聘退休教师，负责教研和青年教师培养。',
     body:
-      para('多家教育机构近期返聘退休教师，让他们负责教研、听课评课和青年教师培养。一位退休的中学语文老师说，现在每周去两次，“和年轻老师一起备课，自己也觉得有劲儿”。') +
+      para(
+        '多家教育机构近期返聘退休教师，让他们负责教研、听课评课和青年教师培养。一位退休的中学语文老师说，现在每周去两次，“和年轻老师一起备课，自己也觉得有劲儿”。',
+      ) +
       picture('news-4.png', '教研活动') +
       para('详细招聘信息请查看<a href="https://www.example.cn/jobs/education">教育培训行业专栏</a>。'),
     img: 'news-4.png',
@@ -87,7 +93,10 @@ const ARTICLES: Article[] = [
     category: 1,
     title: '财务退休人员受小微企业欢迎',
     about: '小微企业请不起全职会计，兼职的退休财务人员正好补上。',
-    body: para('不少小微企业请不起全职会计，兼职的退休财务人员正好补上：每月去几次，做账、报税、讲讲政策。', '有会计职称的朋友，在简历里写清楚职称和擅长的业务，更容易被企业找到。'),
+    body: para(
+      '不少小微企业请不起全职会计，兼职的退休财务人员正好补上：每月去几次，做账、报税、讲讲政策。',
+      '有会计职称的朋友，在简历里写清楚职称和擅长的业务，更容易被企业找到。',
+    ),
     img: 'news-5.png',
     source: '财经日报',
     featured: false,
@@ -277,9 +286,7 @@ const PROBLEMS = [
 export function seedContent(db: Database): void {
   const category = db.prepare('INSERT INTO news_categories (id, name, sort) VALUES (?, ?, ?)')
   NEWS_CATEGORIES.forEach((c, i) => category.run(c.id, c.name, i))
-  const article = db.prepare(
-    'INSERT INTO news (category_id, title, about, body, img, source, featured, views, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  )
+  const article = db.prepare('INSERT INTO news (category_id, title, about, body, img, source, featured, views, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
   ARTICLES.forEach((a, i) => article.run(a.category, a.title, a.about, a.body, a.img, a.source, a.featured ? 1 : 0, a.views, SEED_NOW - i * 2 * DAY))
 
   const page = db.prepare('INSERT INTO single_pages (id, list_lb, title, body, updated_at, sort) VALUES (?, ?, ?, ?, ?, ?)')

@@ -29,11 +29,11 @@ export function seedTalentFolders(db: Database, rng: Rng): void {
   }
 
   const resume = db.prepare('SELECT id FROM resumes WHERE member_id = ? AND published = 1 ORDER BY id LIMIT 1').get(talent.id) as { id: number } | undefined
-  const company = db
-    .prepare('SELECT c.id FROM companies c JOIN members m ON m.id = c.member_id WHERE m.username = ?')
-    .get(DEMO_ACCOUNTS.companyFree) as { id: number } | undefined
+  const company = db.prepare('SELECT c.id FROM companies c JOIN members m ON m.id = c.member_id WHERE m.username = ?').get(DEMO_ACCOUNTS.companyFree) as
+    { id: number } | undefined
   if (!resume || !company) return
-  const post = db.prepare("SELECT id FROM job_posts WHERE company_id = ? AND status = '招聘中' ORDER BY id LIMIT 1").get(company.id) as { id: number } | undefined
+  const post = db.prepare("SELECT id FROM job_posts WHERE company_id = ? AND status = '招聘中' ORDER BY id LIMIT 1").get(company.id) as
+    { id: number } | undefined
   const at = SEED_NOW - 3 * DAY
   db.prepare(
     `INSERT OR IGNORE INTO applications (origin, member_id, resume_id, company_id, post_id, status, created_at, updated_at)

@@ -50,13 +50,11 @@ export interface EndpointDecl<S extends Record<string, FieldForm>, U extends rea
 }
 
 /** Declares one endpoint; `shape<…>()` names the answer's payload types. */
-export function endpoint<const S extends Record<string, FieldForm>, const U extends readonly UnsignedName[] = readonly [], A extends AnswerShape = AnswerShape>(decl: {
-  header: boolean
-  signed: S
-  unsigned?: U
-  answer: Shape<A>
-  served?: boolean
-}): EndpointDecl<S, U, A> {
+export function endpoint<
+  const S extends Record<string, FieldForm>,
+  const U extends readonly UnsignedName[] = readonly [],
+  A extends AnswerShape = AnswerShape,
+>(decl: { header: boolean; signed: S; unsigned?: U; answer: Shape<A>; served?: boolean }): EndpointDecl<S, U, A> {
   return { header: decl.header, signed: decl.signed, unsigned: (decl.unsigned ?? []) as unknown as U, served: decl.served ?? true }
 }
 

@@ -50,7 +50,10 @@ describe('places', () => {
       for (const c of p.cityList) {
         expect(c.areaList.length, `${p.name}/${c.name}`).toBeGreaterThan(0)
         // A picked place travels as "province/city/county".
-        expect([c.name, ...c.areaList].some((t) => t === '' || t.includes('/')), `${p.name}/${c.name}`).toBe(false)
+        expect(
+          [c.name, ...c.areaList].some((t) => t === '' || t.includes('/')),
+          `${p.name}/${c.name}`,
+        ).toBe(false)
       }
     }
     expect([places[0].name, places[0].cityList[0].name, places[0].cityList[0].areaList[0]]).toEqual(['北京市', '北京市', '东城区'])
@@ -101,7 +104,10 @@ describe('positions', () => {
     expect(data.ZWData.length).toBeGreaterThanOrEqual(10)
     for (const c of data.ZWData) {
       expect(c.data.length, c.value).toBeGreaterThan(0)
-      expect([c.value, ...c.data].filter((t) => t.includes('-') || t === ''), c.value).toEqual([])
+      expect(
+        [c.value, ...c.data].filter((t) => t.includes('-') || t === ''),
+        c.value,
+      ).toEqual([])
     }
   })
 })
@@ -114,7 +120,18 @@ describe('sites', () => {
 })
 
 describe('lists of texts', () => {
-  const lists = ['rnumarray', 'workarray', 'sexarray', 'moneyarray', 'zwstatusarray', 'yeararray', 'wdatearray', 'companytype', 'companyrarray', 'problemdata'] as const
+  const lists = [
+    'rnumarray',
+    'workarray',
+    'sexarray',
+    'moneyarray',
+    'zwstatusarray',
+    'yeararray',
+    'wdatearray',
+    'companytype',
+    'companyrarray',
+    'problemdata',
+  ] as const
   it.each(lists)('%s has distinct, non-empty entries and no "请选择" prompt', (name) => {
     const list = data[name]
     expect(list.length).toBeGreaterThan(0)
@@ -136,7 +153,14 @@ describe('member menus', () => {
 
   it('reaches every member screen, with the paid membership fourth in the company menu', () => {
     expect(data.puserlist.map((i) => i.unurl)).toEqual(
-      expect.arrayContaining(['/pages/user/pinfo', '/pages/user/pjoblist', '/pages/user/ppost', '/pages/user/padmin', '/pages/user/psetting', '/pages/user/plog']),
+      expect.arrayContaining([
+        '/pages/user/pinfo',
+        '/pages/user/pjoblist',
+        '/pages/user/ppost',
+        '/pages/user/padmin',
+        '/pages/user/psetting',
+        '/pages/user/plog',
+      ]),
     )
     expect(data.cuserlist.map((i) => i.unurl)).toEqual(
       expect.arrayContaining([

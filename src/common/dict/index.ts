@@ -6,18 +6,7 @@ import { HYData } from './industries'
 import { ZWData } from './positions'
 import { selpc, seljobpc } from './places'
 import { pclist } from './sites'
-import {
-  companyrarray,
-  companytype,
-  moneyarray,
-  problemdata,
-  rnumarray,
-  sexarray,
-  wdatearray,
-  workarray,
-  yeararray,
-  zwstatusarray,
-} from './choices'
+import { companyrarray, companytype, moneyarray, problemdata, rnumarray, sexarray, wdatearray, workarray, yeararray, zwstatusarray } from './choices'
 import { cuserlist, puserlist } from './menus'
 
 export type { HYEntry } from './industries'

@@ -8,7 +8,7 @@ import ZevContact from './zev-contact.vue'
 describe('site contact', () => {
   const data = { jw_User: '陈老师', jw_Tel: '021-1', jw_JS: 13602120002, jw_Email: 'sh@example.cn', jw_QQ: '8' }
   it.each([
-    ['the site\'s own on status 0', { StatusCode: 0, Data: data }, { user: '陈老师', tel: '021-1', mobile: '13602120002', email: 'sh@example.cn', qq: '8' }],
+    ["the site's own on status 0", { StatusCode: 0, Data: data }, { user: '陈老师', tel: '021-1', mobile: '13602120002', email: 'sh@example.cn', qq: '8' }],
     ['the defaults on another status', { StatusCode: 1, Data: data }, DEFAULT_CONTACT],
     ['the defaults without a record', { StatusCode: 0, Data: null }, DEFAULT_CONTACT],
     ['the defaults for a list', { StatusCode: 0, Data: [data] }, DEFAULT_CONTACT],

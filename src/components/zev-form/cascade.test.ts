@@ -26,14 +26,57 @@ function play(spec: CascadeSpec, moves: [col: number, text: string][]) {
 describe('column moves', () => {
   it.each<[string, CascadeSpec, [number, string][], string[]]>([
     ['pcx: a province brings its first city and county', pcx, [[0, '广东省']], ['广东省/广州市/荔湾区']],
-    ['pcx: province, city, county in turn', pcx, [[0, '广东省'], [1, '深圳市'], [2, '南山区']], ['广东省/广州市/荔湾区', '广东省/深圳市/罗湖区', '广东省/深圳市/南山区']],
-    ['pcx: a new province resets the city picked before', pcx, [[1, '北京市'], [0, '广东省'], [1, '深圳市'], [0, '北京市']], ['北京市/北京市/东城区', '广东省/广州市/荔湾区', '广东省/深圳市/罗湖区', '北京市/北京市/东城区']],
+    [
+      'pcx: province, city, county in turn',
+      pcx,
+      [
+        [0, '广东省'],
+        [1, '深圳市'],
+        [2, '南山区'],
+      ],
+      ['广东省/广州市/荔湾区', '广东省/深圳市/罗湖区', '广东省/深圳市/南山区'],
+    ],
+    [
+      'pcx: a new province resets the city picked before',
+      pcx,
+      [
+        [1, '北京市'],
+        [0, '广东省'],
+        [1, '深圳市'],
+        [0, '北京市'],
+      ],
+      ['北京市/北京市/东城区', '广东省/广州市/荔湾区', '广东省/深圳市/罗湖区', '北京市/北京市/东城区'],
+    ],
     ['pcx: only the county column', pcx, [[2, '海淀区']], ['北京市/北京市/海淀区']],
     ['hy: only the second column keeps the first industry', industrySpec(HYData), [[1, '高等教育']], ['教育培训/高等教育']],
-    ['hy: an industry brings its first sub-industry', industrySpec(HYData), [[0, '医疗卫生'], [1, '中医中药']], ['医疗卫生/综合医院', '医疗卫生/中医中药']],
-    ['zw: joined by a hyphen', positionSpec(ZWData), [[0, '医疗护理'], [1, '护士']], ['医疗护理-医生', '医疗护理-护士']],
+    [
+      'hy: an industry brings its first sub-industry',
+      industrySpec(HYData),
+      [
+        [0, '医疗卫生'],
+        [1, '中医中药'],
+      ],
+      ['医疗卫生/综合医院', '医疗卫生/中医中药'],
+    ],
+    [
+      'zw: joined by a hyphen',
+      positionSpec(ZWData),
+      [
+        [0, '医疗护理'],
+        [1, '护士'],
+      ],
+      ['医疗护理-医生', '医疗护理-护士'],
+    ],
     ['workseldate: a first year is also the last at once', years, [[0, '2000']], ['2000年-2000年']],
-    ['workseldate: then a later last year', years, [[0, '2000'], [1, '2003']], ['2000年-2000年', '2000年-2003年']],
+    [
+      'workseldate: then a later last year',
+      years,
+      [
+        [0, '2000'],
+        [1, '2003'],
+      ],
+      ['2000年-2000年', '2000年-2003年'],
+    ],
     ['workseldate: only the second column gives 1930 as the first year', years, [[1, '1998']], ['1930年-1998年']],
   ])('%s', (_name, spec, moves, sent) => {
     expect(play(spec, moves).sent).toEqual(sent)
@@ -43,7 +86,10 @@ describe('column moves', () => {
     const fresh = startCascade(pcx)
     expect(fresh.rows).toEqual([0, 0, 0])
     expect(fresh.columns[1]).toEqual(['北京市'])
-    const { state } = play(pcx, [[0, '广东省'], [1, '深圳市']])
+    const { state } = play(pcx, [
+      [0, '广东省'],
+      [1, '深圳市'],
+    ])
     expect(state.columns[1]).toEqual(selpc[at(fresh.columns[0], '广东省')].cityList.map((c) => c.name))
     expect(state.columns[2].slice(0, 3)).toEqual(['罗湖区', '福田区', '南山区'])
     expect(state.rows).toEqual([18, 2, 0])
@@ -54,7 +100,10 @@ describe('column moves', () => {
     expect(fresh.columns[0][0]).toBe('1930')
     expect(fresh.columns[1]).toEqual(fresh.columns[0])
     expect(fresh.columns[0].at(-1)).toBe('2025')
-    const { state } = play(years, [[1, '1990'], [0, '2000']])
+    const { state } = play(years, [
+      [1, '1990'],
+      [0, '2000'],
+    ])
     expect(state.columns[1]).toEqual(Array.from({ length: 26 }, (_, i) => String(2000 + i)))
     expect(state.rows).toEqual([70, 0])
   })

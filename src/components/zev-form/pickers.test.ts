@@ -34,7 +34,10 @@ async function open(wrapper: VueWrapper) {
 }
 
 const column = (picker: VueWrapper, col: number) => picker.findAll('.van-picker-column')[col]
-const texts = (picker: VueWrapper, col: number) => column(picker, col).findAll('.van-picker-column__item').map((li) => li.text())
+const texts = (picker: VueWrapper, col: number) =>
+  column(picker, col)
+    .findAll('.van-picker-column__item')
+    .map((li) => li.text())
 const selectedText = (picker: VueWrapper, col: number) => column(picker, col).find('.van-picker-column__item--selected').text()
 
 async function tap(picker: VueWrapper, col: number, text: string) {

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { PagingState, type PagingOptions } from './paging'
 
-const paged = (over: Partial<PagingOptions> = {}) =>
-  new PagingState(() => ({ paging: true, pageSize: 10, minEndItems: 5, ...over }))
+const paged = (over: Partial<PagingOptions> = {}) => new PagingState(() => ({ paging: true, pageSize: 10, minEndItems: 5, ...over }))
 
 /** Loads one page the way the paged screens report it: by page count, then by item count. */
 function answer(state: PagingState, n: number, totalPage: number) {

@@ -61,8 +61,17 @@ describe('job post rows', () => {
     [5, '(招聘5人)'],
     ['12', '(招聘12人)'],
   ])('show head count %j as %s', (jp_Rnum, text) => {
-    expect(mount(ZevQylist, { props: { item: post({ jp_Rnum }) } }).find('.zev-row__line').text()).toBe('招聘:门岗值班员' + text)
-    expect(mount(ZevNonameqylist, { props: { item: post({ jp_Rnum }) } }).find('.zev-row__head').text().replace(/\s+/g, '')).toBe('门岗值班员' + text)
+    expect(
+      mount(ZevQylist, { props: { item: post({ jp_Rnum }) } })
+        .find('.zev-row__line')
+        .text(),
+    ).toBe('招聘:门岗值班员' + text)
+    expect(
+      mount(ZevNonameqylist, { props: { item: post({ jp_Rnum }) } })
+        .find('.zev-row__head')
+        .text()
+        .replace(/\s+/g, ''),
+    ).toBe('门岗值班员' + text)
   })
 
   it.each([
@@ -77,7 +86,11 @@ describe('job post rows', () => {
   })
 
   it('names the company only in the company result row', () => {
-    expect(mount(ZevQylist, { props: { item: post() } }).find('.zev-row__title').text()).toBe('上海长青物业有限公司')
+    expect(
+      mount(ZevQylist, { props: { item: post() } })
+        .find('.zev-row__title')
+        .text(),
+    ).toBe('上海长青物业有限公司')
     const noname = mount(ZevNonameqylist, { props: { item: post() } })
     expect(noname.text()).not.toContain('上海长青物业有限公司')
     expect(noname.find('.zev-row__title--accent').text()).toBe('门岗值班员')

@@ -37,7 +37,14 @@ const news = (total: number, tag = '新闻'): News[] => Array.from({ length: tot
 function pageAnswer(result: News[], req: SentRequest) {
   const num = Number(req.data.pageNum)
   const size = Number(req.data.pageSize)
-  return { StatusCode: 0, ErrorMsg: '', alist: result.slice((num - 1) * size, num * size), totalPage: Math.ceil(result.length / size), totalSize: result.length, hasNext: false }
+  return {
+    StatusCode: 0,
+    ErrorMsg: '',
+    alist: result.slice((num - 1) * size, num * size),
+    totalPage: Math.ceil(result.length / size),
+    totalSize: result.length,
+    hasNext: false,
+  }
 }
 const serve = (result: News[]) => (fake.answer = (req) => pageAnswer(result, req))
 
@@ -57,12 +64,7 @@ async function mountPaged(entry?: ScreenEntry) {
     setup() {
       if (entry) provideScreen(entry)
       paged = usePagedList<News>((page) => callApi('Getnewslist', { lmid: '1', pageNum: page.num, pageSize: page.size }))
-      return () =>
-        h(
-          ZevList,
-          { list: paged, ...PAGED_LIST },
-          { default: () => paged.items.value.map((item) => h('p', { class: 'item' }, item.jn_Name)) },
-        )
+      return () => h(ZevList, { list: paged, ...PAGED_LIST }, { default: () => paged.items.value.map((item) => h('p', { class: 'item' }, item.jn_Name)) })
     },
   })
   const layer = document.createElement('section')

@@ -23,7 +23,11 @@ describe('back rule', () => {
     ['the default rule: back one screen', { lb: 0, backtype: 0, backpage: '' }, ['/pages/index/index', '/pages/help/contact']],
     ['lb 0: back one screen', { lb: 0, backpage: 'x' }, ['/pages/index/index', '/pages/help/contact']],
     ['lb "0" as text', { lb: '0', backpage: 'x' }, ['/pages/index/index', '/pages/help/contact']],
-    ['backtype 1: replace', { lb: 1, backtype: 1, backpage: '/pages/companylist/cjoblist?apppay=1' }, ['/pages/index/index', '/pages/help/contact', '/pages/companylist/cjoblist']],
+    [
+      'backtype 1: replace',
+      { lb: 1, backtype: 1, backpage: '/pages/companylist/cjoblist?apppay=1' },
+      ['/pages/index/index', '/pages/help/contact', '/pages/companylist/cjoblist'],
+    ],
     ['otherwise: switch tab', { lb: 1, backtype: 0, backpage: '/pages/user/user' }, ['/pages/user/user']],
   ])('%s', (_, rule, expected) => {
     navigateTo('/pages/help/contact')

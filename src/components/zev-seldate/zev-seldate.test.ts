@@ -42,7 +42,10 @@ describe('zevseldate', () => {
     const { wrapper } = bind()
     expect(wrapper.find('.zev-pickerbox').text()).toBe('请选择日期')
     const picker = await open(wrapper)
-    const years = picker.findAll('.van-picker-column')[0].findAll('.van-picker-column__item').map((li) => li.text())
+    const years = picker
+      .findAll('.van-picker-column')[0]
+      .findAll('.van-picker-column__item')
+      .map((li) => li.text())
     expect([years[0], years.at(-1)]).toEqual(['1966', '2031'])
     expect(picker.props('modelValue')).toEqual(['2026', '05', '10'])
   })

@@ -32,7 +32,10 @@ async function press(picker: VueWrapper, button: 'confirm' | 'cancel') {
   await flushPromises()
 }
 async function tap(picker: VueWrapper, text: string) {
-  await picker.findAll('.van-picker-column__item').find((li) => li.text() === text)!.trigger('click')
+  await picker
+    .findAll('.van-picker-column__item')
+    .find((li) => li.text() === text)!
+    .trigger('click')
   await flushPromises()
 }
 const box = (wrapper: VueWrapper) => wrapper.find('.zev-pickerbox').text()

@@ -17,8 +17,29 @@ describe('phone row', () => {
 
 describe('company texts', () => {
   it('joins region and industry with "/"', () => {
-    const view = companyView({ jcID: 7, jc_Name: '某某公司', jc_P: '上海', jc_C: '上海市', jc_X: '浦东新区', jc_Dhy: '制造', jc_Xhy: '机械', jc_Cuser: '李经理', jc_Address: '某路2号', jc_CSJ: '021-1', jc_About: '<p>介绍</p>' })
-    expect(view).toEqual({ jcID: 7, name: '某某公司', region: '上海/上海市/浦东新区', industry: '制造/机械', about: '<p>介绍</p>', contactPerson: '李经理', address: '某路2号', phone: '021-1' })
+    const view = companyView({
+      jcID: 7,
+      jc_Name: '某某公司',
+      jc_P: '上海',
+      jc_C: '上海市',
+      jc_X: '浦东新区',
+      jc_Dhy: '制造',
+      jc_Xhy: '机械',
+      jc_Cuser: '李经理',
+      jc_Address: '某路2号',
+      jc_CSJ: '021-1',
+      jc_About: '<p>介绍</p>',
+    })
+    expect(view).toEqual({
+      jcID: 7,
+      name: '某某公司',
+      region: '上海/上海市/浦东新区',
+      industry: '制造/机械',
+      about: '<p>介绍</p>',
+      contactPerson: '李经理',
+      address: '某路2号',
+      phone: '021-1',
+    })
   })
   it.each([
     ['/uploads/c.png', 'https://w.cn/uploads/c.png'],

@@ -51,7 +51,15 @@ describe('job post texts', () => {
     expect(headCountText(rnum)).toBe(text)
   })
   it('fills the rows; the pay comes from jp_T5 of this answer', () => {
-    const view = postView({ jp_Name: '仓库管理员', jp_PC: '上海/浦东', jp_T5: '3000-4000', jp_Rnum: 3, jp_Sex: '女', jp_About: '<p>盘点</p>', jp_YaoQiu: '<p>细心</p>' })
+    const view = postView({
+      jp_Name: '仓库管理员',
+      jp_PC: '上海/浦东',
+      jp_T5: '3000-4000',
+      jp_Rnum: 3,
+      jp_Sex: '女',
+      jp_About: '<p>盘点</p>',
+      jp_YaoQiu: '<p>细心</p>',
+    })
     expect(view).toEqual({
       title: '仓库管理员',
       place: '上海/浦东',

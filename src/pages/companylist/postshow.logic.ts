@@ -58,7 +58,14 @@ export interface PostView {
   requirements: string
 }
 
-export const EMPTY_POST: PostView = Object.freeze({ title: '', place: '', pay: '', subheading: '招聘人数： 性别要求：', duties: '', requirements: '' }) as PostView
+export const EMPTY_POST: PostView = Object.freeze({
+  title: '',
+  place: '',
+  pay: '',
+  subheading: '招聘人数： 性别要求：',
+  duties: '',
+  requirements: '',
+}) as PostView
 
 const record = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
 

@@ -27,7 +27,13 @@ describe('news carousel', () => {
     [null, []],
     [[], []],
     [[a], []],
-    [[a, b], [a, b]],
-    [[a, null, 'x', b], [a, b]],
+    [
+      [a, b],
+      [a, b],
+    ],
+    [
+      [a, null, 'x', b],
+      [a, b],
+    ],
   ])('%o → %o', (data, shown) => expect(carouselItems(data)).toEqual(shown))
 })

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { problemFilterField, answerUrl, ANSWER_FORM, emptyValues, encodedRecord, FEEDBACK_FORM, firstProblem, PROBLEM_FORM, problemHeading, type BoardForm } from './board-forms'
+import {
+  problemFilterField,
+  answerUrl,
+  ANSWER_FORM,
+  emptyValues,
+  encodedRecord,
+  FEEDBACK_FORM,
+  firstProblem,
+  PROBLEM_FORM,
+  problemHeading,
+  type BoardForm,
+} from './board-forms'
 
 const full = (form: BoardForm) => Object.fromEntries(form.fields.map((f) => [f.key, f.input === 'choice' ? '技术问题' : '字' + f.key]))
 

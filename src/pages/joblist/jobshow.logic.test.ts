@@ -84,19 +84,53 @@ const RESUME = {
   jj_T5: '',
   jj_WYear: '5年',
   jworklist: [{ jw_CName: '上海某厂', jw_StoEyear: '1990-2015', jw_DHY: '制造', jw_XHY: '机械', jw_Wname: '财务科', jw_About: '成本核算' }],
-  j_puser: { jp_Name: '王建国', jp_T1: '男', jp_T2: '62', jp_T3: '30年', jp_Fpc: '江苏', jp_Mpc: '上海', jp_TxCode: 'T-1', jp_About: '<p>认真</p>', jp_TelorSj: '13800000000', jp_Email: 'w@x.cn', jp_Address: '某路1号', jp_Img: '/uploads/p.jpg' },
+  j_puser: {
+    jp_Name: '王建国',
+    jp_T1: '男',
+    jp_T2: '62',
+    jp_T3: '30年',
+    jp_Fpc: '江苏',
+    jp_Mpc: '上海',
+    jp_TxCode: 'T-1',
+    jp_About: '<p>认真</p>',
+    jp_TelorSj: '13800000000',
+    jp_Email: 'w@x.cn',
+    jp_Address: '某路1号',
+    jp_Img: '/uploads/p.jpg',
+  },
 }
 
 describe('resume texts', () => {
   it('fills the sections from the record, the years from the person both times', () => {
     const view = resumeView(RESUME, '')
     expect(view.basic.map((r) => r.label + r.value)).toEqual([
-      '姓名：王建国', '性别：男', '年龄：62', '工作年限：30年', '户籍：江苏', '目前所在地：上海', '期望职位：会计', '待遇要求：面议', '离退休号：T-1', '人才类型：高级人才',
+      '姓名：王建国',
+      '性别：男',
+      '年龄：62',
+      '工作年限：30年',
+      '户籍：江苏',
+      '目前所在地：上海',
+      '期望职位：会计',
+      '待遇要求：面议',
+      '离退休号：T-1',
+      '人才类型：高级人才',
     ])
     expect(view.wishes.map((r) => r.label + r.value)).toEqual([
-      '工作方式：兼职', '期望职位：会计', '工作地点：上海/上海市/浦东新区', '期望行业：财务/会计', '从事该行业：30年', '可跨区域：可跨区域工作', '到职日期：随时到岗',
+      '工作方式：兼职',
+      '期望职位：会计',
+      '工作地点：上海/上海市/浦东新区',
+      '期望行业：财务/会计',
+      '从事该行业：30年',
+      '可跨区域：可跨区域工作',
+      '到职日期：随时到岗',
     ])
-    expect(view.work[0].rows.map((r) => r.label + r.value)).toEqual(['公司名称：上海某厂', '从职日期：1990-2015', '所属行业：制造 / 机械', '所在部门：财务科', '工作描述：成本核算'])
+    expect(view.work[0].rows.map((r) => r.label + r.value)).toEqual([
+      '公司名称：上海某厂',
+      '从职日期：1990-2015',
+      '所属行业：制造 / 机械',
+      '所在部门：财务科',
+      '工作描述：成本核算',
+    ])
     expect(view.contact.map((r) => r.label + r.value)).toEqual(['姓名：王建国', '联系电话：13800000000', '电子邮件：w@x.cn', '联系地址：某路1号'])
     expect([view.about, view.name, view.phone]).toEqual(['<p>认真</p>', '王建国', '13800000000'])
   })

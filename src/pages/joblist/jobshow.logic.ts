@@ -9,8 +9,17 @@ import { loginUrl } from '@/app/session'
 import { BACK_ONE_SCREEN, shown, sitePicture, type ViewerKind } from '@/pages/shared/detail/viewer'
 
 export { EMPTY_RESUME, crossRegionText, resumeView, type ResumeView, type WorkEntry } from '@/pages/shared/detail/resume-view'
-export { BUSY_TEXT, HIDDEN_PHONE, NOT_LOGGED_IN, PAY_FAILED, callPrompt, actionMessage, paidResumeUrl, type Row, type CallPrompt } from '@/pages/shared/detail/detail.logic'
-
+export {
+  BUSY_TEXT,
+  HIDDEN_PHONE,
+  NOT_LOGGED_IN,
+  PAY_FAILED,
+  callPrompt,
+  actionMessage,
+  paidResumeUrl,
+  type Row,
+  type CallPrompt,
+} from '@/pages/shared/detail/detail.logic'
 
 export interface ResumeFlags {
   error: boolean
@@ -74,7 +83,6 @@ export function flagsOnAnswer(flags: ResumeFlags, kind: ViewerKind, answer: Pick
   return { ...flags, error: false, content: true, ...row }
 }
 
-
 const record = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
 
 /** The call bar's picture: the talent's own when the record names one, else the one shown so far. */
@@ -85,9 +93,7 @@ export function callPicture(data: unknown, current: string, weburl?: string): st
 
 /** The back arrow: normally one screen back; after a purchase it leads to the company's resume folders. */
 export function backRule(apppay: string | undefined): BackRule {
-  return apppay === '1'
-    ? { lb: 1, backtype: 1, backpage: '/pages/companylist/cjoblist?apppay=1' }
-    : { ...BACK_ONE_SCREEN }
+  return apppay === '1' ? { lb: 1, backtype: 1, backpage: '/pages/companylist/cjoblist?apppay=1' } : { ...BACK_ONE_SCREEN }
 }
 
 /** The company login started here comes back to this resume. */

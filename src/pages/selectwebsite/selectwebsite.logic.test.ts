@@ -16,10 +16,22 @@ beforeEach(() => {
 
 describe('located row', () => {
   it.each([
-    [{ StatusCode: 0, Data: 'sh', DateOther1: '上海站' }, { name: '上海', code: 'sh', hidden: false }],
-    [{ StatusCode: 0, Data: 'x', DateOther1: '站前站' }, { name: '前站', code: 'x', hidden: false }],
-    [{ StatusCode: 0, Data: 'sh', DateOther1: null }, { name: '...', code: '', hidden: true }],
-    [{ StatusCode: 1, ErrorMsg: '未找到' }, { name: '...', code: '', hidden: true }],
+    [
+      { StatusCode: 0, Data: 'sh', DateOther1: '上海站' },
+      { name: '上海', code: 'sh', hidden: false },
+    ],
+    [
+      { StatusCode: 0, Data: 'x', DateOther1: '站前站' },
+      { name: '前站', code: 'x', hidden: false },
+    ],
+    [
+      { StatusCode: 0, Data: 'sh', DateOther1: null },
+      { name: '...', code: '', hidden: true },
+    ],
+    [
+      { StatusCode: 1, ErrorMsg: '未找到' },
+      { name: '...', code: '', hidden: true },
+    ],
   ])('%j gives %j', (answer, row) => {
     expect(locatedFromAnswer(readEnvelope(answer), initialLocated())).toEqual(row)
   })

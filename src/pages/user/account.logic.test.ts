@@ -59,7 +59,10 @@ describe('login submit', () => {
     expect(data).toMatchObject({ userlb: 1, username: 'hengda', userpwd: 'demo1234', openuserlb: -1, openlb: 'openlb', openid: 'openid' })
   })
   it.each([
-    [{ backpage: '/pages/user/user', backtype: '2' }, { lb: 1, backtype: '2', backpage: '/pages/user/user' }],
+    [
+      { backpage: '/pages/user/user', backtype: '2' },
+      { lb: 1, backtype: '2', backpage: '/pages/user/user' },
+    ],
     [{}, { lb: 1, backtype: 2, backpage: '/pages/index/index' }],
     [{ backtype: '1' }, { lb: 1, backtype: 2, backpage: '/pages/index/index' }],
   ])('back rule from %j', (query, rule) => {
@@ -207,11 +210,20 @@ describe('password change', () => {
     const same = form({ userpwd: 'old1', usercheckpwd: 'old1' })
     expect(checkPasswordForm(same)).toBeNull()
     const session = { userid: 'u', usertoken: 't', userlb: '1', userinfo: {} }
-    expect(buildDataObject('cuserupdatepwd', passwordFields(same, session))).toMatchObject({ useroldpwd: 'old1', userpwd: 'old1', usercheckpwd: 'old1', userlb: '1' })
+    expect(buildDataObject('cuserupdatepwd', passwordFields(same, session))).toMatchObject({
+      useroldpwd: 'old1',
+      userpwd: 'old1',
+      usercheckpwd: 'old1',
+      userlb: '1',
+    })
     expect(emptyPasswordForm()).toEqual({ useroldpwd: '', userpwd: '', usercheckpwd: '' })
   })
   it('reads log rows, missing fields as empty text', () => {
-    expect(logRow({ jl_Title: '会员登录', jl_T2: '2025-03-01 09:12', jl_IP: '10.0.0.8' })).toEqual({ title: '会员登录', time: '2025-03-01 09:12', ip: '10.0.0.8' })
+    expect(logRow({ jl_Title: '会员登录', jl_T2: '2025-03-01 09:12', jl_IP: '10.0.0.8' })).toEqual({
+      title: '会员登录',
+      time: '2025-03-01 09:12',
+      ip: '10.0.0.8',
+    })
     expect(logRow(null)).toEqual({ title: '', time: '', ip: '' })
   })
 })

@@ -121,7 +121,10 @@ describe('login screen', () => {
     const wrapper = open('/pages/user/userlogin')
     await wrapper.find('input[name=username]').setValue('wang')
     await wrapper.find('input[name=userpwd]').setValue('bad1')
-    await wrapper.findAll('button').find((b) => b.text() === '人才登录')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '人才登录')!
+      .trigger('click')
     await settle()
     expect(busyWhileSending).toEqual(['登录中，请稍后'])
     expect(fake.dialogs.loading).toBeNull()
@@ -130,7 +133,10 @@ describe('login screen', () => {
     expect(fake.dialogs.shown).toEqual([])
 
     fake.answer = () => undefined
-    await wrapper.findAll('button').find((b) => b.text() === '企业登录')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '企业登录')!
+      .trigger('click')
     await settle()
     expect(fake.dialogs.loading).toBeNull()
     expect(sentTo('UserLogin').map((r) => r.data.userlb)).toEqual([0, 1])
@@ -156,9 +162,19 @@ describe('login screen', () => {
     const wrapper = open('/pages/user/userlogin?backpage=/pages/index/index&backtype=2&oklb=0&okurl=/pages/joblist/jobshow?jjid=7')
     await wrapper.find('input[name=username]').setValue('wangjianguo')
     await wrapper.find('input[name=userpwd]').setValue('demo1234')
-    await wrapper.findAll('button').find((b) => b.text() === '人才登录')!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '人才登录')!
+      .trigger('click')
     await settle()
-    expect(sentTo('UserLogin')[0].data).toMatchObject({ userlb: 0, username: 'wangjianguo', userpwd: 'demo1234', openuserlb: -1, openlb: 'openlb', openid: 'openid' })
+    expect(sentTo('UserLogin')[0].data).toMatchObject({
+      userlb: 0,
+      username: 'wangjianguo',
+      userpwd: 'demo1234',
+      openuserlb: -1,
+      openlb: 'openlb',
+      openid: 'openid',
+    })
     expect(JSON.parse(fake.store.get(SESSION_KEY)!)).toEqual({ userid: 'wangjianguo', usertoken: 'tok-1', userlb: 0, userinfo: talent })
     expect(fake.dialogs.toasts).toEqual(['登录成功'])
     expect(paths()).toEqual(['/pages/index/index', '/pages/joblist/jobshow'])

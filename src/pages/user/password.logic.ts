@@ -1,14 +1,6 @@
 /** The password change (talent and company) and the activity logs. */
 import { loginUrl, type Session } from '@/app/session'
-import {
-  ACCOUNT_RULE,
-  PASSWORDS_DIFFER,
-  committedRepeatCheck,
-  typedCheck,
-  typedRepeatCheck,
-  type SubmitFailure,
-  type TypedResult,
-} from './account-rules'
+import { ACCOUNT_RULE, PASSWORDS_DIFFER, committedRepeatCheck, typedCheck, typedRepeatCheck, type SubmitFailure, type TypedResult } from './account-rules'
 
 export const PASSWORD_KINDS = {
   talent: { endpoint: 'puserupdatepwd', log: 'getpuserlog', userlb: 0 },

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { BIRTH_PROMPT, birthYears, checkProfile, emptyProfile, profileFields, profileFromRecord, type ProfileForm } from './pinfo.logic'
 
-const FILLED: ProfileForm = { t1: '王建国', t2: '1958年', t3: '上海市/上海市/徐汇区', t4: '上海市/上海市/徐汇区', t5: '漕溪北路88弄', t6: '男', t7: '13800000001', t8: '退休教师' }
+const FILLED: ProfileForm = {
+  t1: '王建国',
+  t2: '1958年',
+  t3: '上海市/上海市/徐汇区',
+  t4: '上海市/上海市/徐汇区',
+  t5: '漕溪北路88弄',
+  t6: '男',
+  t7: '13800000001',
+  t8: '退休教师',
+}
 
 describe('birth-year list', () => {
   it('starts with the prompt, then 1930 up to 21 years before the current year', () => {
@@ -34,7 +43,16 @@ describe('filling the form from the member record', () => {
 
   it('takes every other field from the record and ignores an answer that is no record', () => {
     const record = { jp_Name: '李秀英', jp_Fpc: 'a/b/c', jp_Mpc: 'd/e/f', jp_Address: 'Road 1', jp_TelorSj: 13900000001, jp_About: '会计', jp_Sex: 1 }
-    expect(profileFromRecord(emptyProfile(), record)).toEqual({ t1: '李秀英', t2: '', t3: 'a/b/c', t4: 'd/e/f', t5: 'Road 1', t6: '女', t7: '13900000001', t8: '会计' })
+    expect(profileFromRecord(emptyProfile(), record)).toEqual({
+      t1: '李秀英',
+      t2: '',
+      t3: 'a/b/c',
+      t4: 'd/e/f',
+      t5: 'Road 1',
+      t6: '女',
+      t7: '13900000001',
+      t8: '会计',
+    })
     expect(profileFromRecord(FILLED, null)).toMatchObject({ t1: '', t2: '1958年', t6: '女' })
   })
 })

@@ -15,7 +15,16 @@ import {
 } from './resume-form.logic'
 
 const TRICKY = `a&b=c#d%25e?"'f` + '\\'
-const INTENTION: Intention = { t1: `名称 ${TRICKY}`, t2: '顾问', t3: '教育培训/中学教育', t4: '教育培训-教师', t5: '上海市/上海市/徐汇区', t6: '1-3年', t7: '面议', t8: '随时到岗' }
+const INTENTION: Intention = {
+  t1: `名称 ${TRICKY}`,
+  t2: '顾问',
+  t3: '教育培训/中学教育',
+  t4: '教育培训-教师',
+  t5: '上海市/上海市/徐汇区',
+  t6: '1-3年',
+  t7: '面议',
+  t8: '随时到岗',
+}
 const ENTRY: Experience = { t1: `公司 ${TRICKY}`, t2: '1990年-2010年', t3: '教育培训/中学教育', t4: 'Lead', t5: '部门', t6: '描述\n第二行' }
 
 /** What a screen opened at `url` reads from its query. */
@@ -52,7 +61,11 @@ describe('the records between the three screens', () => {
     ['no JSON', '%7B%7B', []],
     ['no percent-encoding', '%E7%94', []],
     ['a record instead of a list', encodeURIComponent('{"t1":"x"}'), []],
-    ['entries that are no records and members that are no texts', encodeURIComponent('[1,null,{"t1":5,"t2":"p"}]'), [{ ...emptyExperience(), t1: '5', t2: 'p' }]],
+    [
+      'entries that are no records and members that are no texts',
+      encodeURIComponent('[1,null,{"t1":5,"t2":"p"}]'),
+      [{ ...emptyExperience(), t1: '5', t2: 'p' }],
+    ],
   ])('reads %s as the list it can', (_case, text, list) => {
     expect(readExperiences(text)).toEqual(list)
   })

@@ -31,9 +31,17 @@ describe('filter from the query', () => {
 
   it.each([
     ['a sub-industry row', { hyid: '3', xid: '12', xname: '出纳', dname: '财务会计' }, { hyid: '3', xid: '12', gkey: '', xname: '出纳', dname: '财务会计' }],
-    ['"全部" gives way to the subheading', { hyid: '3', xid: '0', xname: '全部', dname: '财务会计' }, { hyid: '3', xid: '0', gkey: '', xname: '财务会计', dname: '财务会计' }],
+    [
+      '"全部" gives way to the subheading',
+      { hyid: '3', xid: '0', xname: '全部', dname: '财务会计' },
+      { hyid: '3', xid: '0', gkey: '', xname: '财务会计', dname: '财务会计' },
+    ],
     ['a home search', { xname: '所有行业', dname: '会计', gkey: '会计' }, { hyid: 0, xid: 0, gkey: '会计', xname: '所有行业', dname: '会计' }],
-    ['an industry keyword search', { gkey: 'a&b', xid: '-1', hyid: '3', xname: '财务会计', dname: 'a&b' }, { hyid: '3', xid: '-1', gkey: 'a&b', xname: '财务会计', dname: 'a&b' }],
+    [
+      'an industry keyword search',
+      { gkey: 'a&b', xid: '-1', hyid: '3', xname: '财务会计', dname: 'a&b' },
+      { hyid: '3', xid: '-1', gkey: 'a&b', xname: '财务会计', dname: 'a&b' },
+    ],
     ['nothing at all', {}, { hyid: 0, xid: 0, gkey: '', xname: '', dname: '' }],
   ])('a search screen opened from %s', (_from, query, expected) => {
     expect(searchFilter(query)).toEqual({ ...expected, citycode: 'www' })
@@ -98,7 +106,13 @@ describe('sub-industries of an answer', () => {
     [null, []],
     ['oops', []],
     [{ xid: 1 }, []],
-    [[{ xid: 1, xname: '全部' }, null, 5, { xid: 2, xname: '出纳' }], [{ xid: 1, xname: '全部' }, { xid: 2, xname: '出纳' }]],
+    [
+      [{ xid: 1, xname: '全部' }, null, 5, { xid: 2, xname: '出纳' }],
+      [
+        { xid: 1, xname: '全部' },
+        { xid: 2, xname: '出纳' },
+      ],
+    ],
   ])('%j gives %j', (data, rows) => {
     expect(subIndustries(data)).toEqual(rows)
   })

@@ -26,7 +26,11 @@ describe('page requests', () => {
     await loadPage(2)
     fake.store.set('exlocation', JSON.stringify({ cityname: '北京站', citycode: 'bj' }))
     await loadPage(3)
-    expect(sent().map((d) => [d.citycode, d.pageNum])).toEqual([['www', 1], ['sh', 2], ['bj', 3]])
+    expect(sent().map((d) => [d.citycode, d.pageNum])).toEqual([
+      ['www', 1],
+      ['sh', 2],
+      ['bj', 3],
+    ])
   })
 
   it('keep the last code when the store cannot be read', async () => {
@@ -59,7 +63,11 @@ describe('a site chosen elsewhere', () => {
     fake.store.set('exlocation', JSON.stringify({ cityname: '杭州站', citycode: code }))
     await browse.followSite()
     await flushPromises()
-    expect(sent().filter((d) => d.pageNum === 1).map((d) => d.citycode)).toEqual(firstPages)
+    expect(
+      sent()
+        .filter((d) => d.pageNum === 1)
+        .map((d) => d.citycode),
+    ).toEqual(firstPages)
   })
 })
 

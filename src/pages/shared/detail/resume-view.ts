@@ -18,7 +18,16 @@ export interface ResumeView {
   reason: string
 }
 
-export const EMPTY_RESUME: ResumeView = Object.freeze({ name: '', phone: '', basic: [], about: '', work: [], wishes: [], contact: [], reason: '' }) as ResumeView
+export const EMPTY_RESUME: ResumeView = Object.freeze({
+  name: '',
+  phone: '',
+  basic: [],
+  about: '',
+  work: [],
+  wishes: [],
+  contact: [],
+  reason: '',
+}) as ResumeView
 
 const record = (v: unknown): Record<string, unknown> => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {})
 
