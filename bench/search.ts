@@ -31,7 +31,9 @@ const dataDir = mkdtempSync(join(tmpdir(), 'velantor-bench-'))
 const filling = performance.now()
 fillLargeDatabase(dataDir, { resumes: RESUMES, posts: POSTS })
 console.log(`${RESUMES} resumes, ${POSTS} job posts (filled in ${((performance.now() - filling) / 1000).toFixed(0)} s)`)
-const current = await currentServer(dataDir)
+// One page after another, as one user pages: the searches on the main thread, beside the old ones there.
+// What the worker pool adds under many users at once is the load test's (bench/load.ts).
+const current = await currentServer(dataDir, 0)
 const baseline = await baselineServer(dataDir)
 
 async function answer(app: FastifyInstance, endpoint: string, fields: Record<string, string | number>) {

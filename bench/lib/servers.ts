@@ -30,7 +30,7 @@ async function start(dataDir: string, withEndpoints: typeof endpoints, searchWor
   return app
 }
 
-export const currentServer = (dataDir: string) => start(dataDir, endpoints, SEARCH_WORKERS)
+export const currentServer = (dataDir: string, searchWorkers = SEARCH_WORKERS) => start(dataDir, endpoints, searchWorkers)
 
 export function baselineServer(dataDir: string): Promise<FastifyInstance> {
   const others = new Map([...endpoints].filter(([name]) => !(name in baselineSearch)))
