@@ -24,8 +24,12 @@ const WARMUP = 10
 const SAMPLES = 100
 /** The baseline takes seconds a page on a million rows: BASELINE_SAMPLES=10 keeps such a run short. */
 const BASELINE_SAMPLES = Number(process.env.BASELINE_SAMPLES ?? SAMPLES)
-/** About twice the slowest case's 95th percentile when it was set. */
-const BUDGET_MS = 10
+/**
+ * A fraction of the old searches' keyword pages (90 to 550 ms here), so that a search that falls back to scanning
+ * the table fails it; yet far above the 2 to 10 ms that the 95th percentile of today's searches moves between on a
+ * shared machine, so that the noise of one run does not.
+ */
+const BUDGET_MS = 25
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velantor-bench-'))
 const filling = performance.now()
