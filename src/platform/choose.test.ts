@@ -10,6 +10,15 @@ vi.mock('@capacitor/core', async (original) => ({
   CapacitorHttp: { post: nativePost },
 }))
 
+const nativeStore = new Map<string, string>()
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    get: async ({ key }: { key: string }) => ({ value: nativeStore.get(key) ?? null }),
+    set: async ({ key, value }: { key: string; value: string }) => void nativeStore.set(key, value),
+    remove: async ({ key }: { key: string }) => void nativeStore.delete(key),
+  },
+}))
+
 const { createPlatform } = await import('./choose')
 
 describe('the platform chosen at start', () => {
@@ -28,6 +37,17 @@ describe('the platform chosen at start', () => {
     expect(await http.post('https://demo.example.cn/api/app/GetHome', {})).toEqual({ status: 200, data: { StatusCode: 0 } })
     expect(used).toHaveBeenCalledTimes(1)
     expect(unused).not.toHaveBeenCalled()
+  })
+
+  it("keeps records in the shells through the native plugin, in the browser under the plugin's own keys", async () => {
+    localStorage.clear()
+    nativeStore.clear()
+    await (await createPlatform(true)).storage.set('exlocation', { citycode: 'bj' })
+    await (await createPlatform(false)).storage.set('exlocation', { citycode: 'sh' })
+    expect(nativeStore.get('exlocation')).toBe('{"citycode":"bj"}')
+    // The key the browser implementation has always used, so that records stored before stay readable.
+    expect(localStorage.getItem('CapacitorStorage.exlocation')).toBe('{"citycode":"sh"}')
+    expect(await (await createPlatform(false)).storage.get('exlocation')).toEqual({ citycode: 'sh' })
   })
 
   it('lets the Alipay plugin pay in the web build through the web checkout', async () => {

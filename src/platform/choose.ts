@@ -5,8 +5,8 @@ import { createWebPlatform } from './web'
 
 /** The app shells get the native platform; the web build stays on the browser's own facilities. */
 export async function createPlatform(native = Capacitor.isNativePlatform()): Promise<Platform> {
-  const web = createWebPlatform()
   if (!native) {
+    const web = createWebPlatform()
     // The Alipay plugin's web implementation is the web build's own checkout.
     useWebCheckout((orderInfo) =>
       web.payment.alipay(orderInfo).then(
@@ -16,6 +16,6 @@ export async function createPlatform(native = Capacitor.isNativePlatform()): Pro
     )
     return web
   }
-  const { createNativePlatform } = await import('./native')
-  return createNativePlatform(web)
+  const { createNativePlatform, nativeStartPlugins } = await import('./native')
+  return createNativePlatform(createWebPlatform(nativeStartPlugins()))
 }

@@ -2,9 +2,9 @@
  * The web build's platform: Capacitor plugins' web implementations and plain
  * browser APIs. The app shells build on it (`native/`).
  */
-import { Device } from '@capacitor/device'
+import { DeviceWeb } from '@capacitor/device/dist/esm/web'
 import { Geolocation } from '@capacitor/geolocation'
-import { Preferences } from '@capacitor/preferences'
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import { APP_VERSION } from '@/common/settings'
@@ -14,7 +14,7 @@ import { createSandboxPayment } from './pay-sandbox'
 import { secureRandom } from './random'
 import { announce, aroundDialog } from './screen-reader'
 import { browserTextSize } from './text-size'
-import { createPortraitLock, createPositionSource, createPreferencesStore } from './shared-plugins'
+import { createPortraitLock, createPositionSource, createPreferencesStore, type PreferencesPlugin } from './shared-plugins'
 import { createHistoryAddressBar } from './web-history'
 import { TransportError, type Platform, type SystemInfo } from './types'
 
@@ -81,34 +81,55 @@ const dialogs: Platform['dialogs'] = {
   },
 }
 
-async function readInfo(): Promise<SystemInfo> {
+/** What the web build reads of the device. */
+export interface DeviceInfoPlugin {
+  getInfo(): Promise<{ platform: string }>
+  getId(): Promise<{ identifier: string }>
+}
+
+/**
+ * The plugins the start reads (the stored text sizes, the device), with their
+ * browser implementations built in. Through Capacitor's plugin registry each
+ * would be fetched on its first call, one round trip after the other before
+ * the first screen's data is asked for. The app shells pass the registered
+ * plugins, which reach the native side.
+ */
+export interface StartPlugins {
+  preferences: PreferencesPlugin
+  device: DeviceInfoPlugin
+}
+
+const browserPlugins = (): StartPlugins => ({ preferences: new PreferencesWeb(), device: new DeviceWeb() })
+
+async function readInfo(Device: DeviceInfoPlugin): Promise<SystemInfo> {
   const device = await Device.getInfo().catch(() => ({ platform: 'web' as string }))
   const id = await Device.getId().catch(() => ({ identifier: '' }))
   // Nothing to update in a web build: no update check (devHost).
   return { os: device.platform, packageId: DEV_HOST_ID, version: APP_VERSION, imei: id.identifier, statusBarHeight: 0, devHost: true }
 }
 
-let infoPromise: Promise<SystemInfo> | null = null
-
-const system: Platform['system'] = {
-  info: () => (infoPromise ??= readInfo()),
-  async openUrl(url) {
-    if (!isWebAddress(url)) throw new Error('only web addresses are opened')
-    window.open(url, '_blank', 'noopener')
-  },
-  hideKeyboard() {
-    const active = document.activeElement
-    if (active instanceof HTMLElement) active.blur()
-  },
-  // A browser has no back key of its own for the app, and a page cannot close itself.
-  onBackButton: () => () => undefined,
-  exitApp() {},
-  launched() {},
+const browserSystem = (device: DeviceInfoPlugin): Platform['system'] => {
+  let infoPromise: Promise<SystemInfo> | null = null
+  return {
+    info: () => (infoPromise ??= readInfo(device)),
+    async openUrl(url) {
+      if (!isWebAddress(url)) throw new Error('only web addresses are opened')
+      window.open(url, '_blank', 'noopener')
+    },
+    hideKeyboard() {
+      const active = document.activeElement
+      if (active instanceof HTMLElement) active.blur()
+    },
+    // A browser has no back key of its own for the app, and a page cannot close itself.
+    onBackButton: () => () => undefined,
+    exitApp() {},
+    launched() {},
+  }
 }
 
-export function createWebPlatform(): Platform {
+export function createWebPlatform(plugins: StartPlugins = browserPlugins()): Platform {
   return {
-    storage: createPreferencesStore(Preferences),
+    storage: createPreferencesStore(plugins.preferences),
     http,
     dialogs,
     position: createPositionSource(Geolocation),
@@ -119,7 +140,7 @@ export function createWebPlatform(): Platform {
         window.location.href = telAddress(phoneNumber)
       },
     },
-    system,
+    system: browserSystem(plugins.device),
     orientation: createPortraitLock(ScreenOrientation),
     stats: {
       // Usage statistics come from the native shell; the web build has none.

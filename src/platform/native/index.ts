@@ -6,11 +6,13 @@ import { CapacitorHttp } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Device } from '@capacitor/device'
+import { Preferences } from '@capacitor/preferences'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { Alipay, type AlipayPlugin } from '@velantor/capacitor-alipay'
 import { TextZoom } from '@capacitor/text-zoom'
 import { createNativeTextSize, type TextZoomPlugin } from '../text-size'
 import type { Platform } from '../types'
+import type { StartPlugins } from '../web'
 import { closeTopLayer } from './back-layer'
 import { createNativeHttp, type NativeHttpPlugin } from './http'
 import { createAlipayPayment } from './payment'
@@ -39,6 +41,9 @@ export const defaultNativePlugins = (): NativePlugins => ({
   textZoom: TextZoom,
   onResume: (handler) => void App.addListener('resume', handler),
 })
+
+/** The stored records and the device information of the shared facilities, from the native side. */
+export const nativeStartPlugins = (): StartPlugins => ({ preferences: Preferences, device: Device })
 
 /** `shared`: the facilities both builds have alike (storage, position, dialogs, orientation, events). */
 export function createNativePlatform(shared: Platform, plugins: NativePlugins = defaultNativePlugins()): Platform {
