@@ -2,7 +2,8 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { PHONE, useStack } from './harness'
+import { activeScreen, PHONE, useStack } from './harness'
+import { COMPANY, sessionRecord, storeBeforeStart } from './members'
 
 const stack = useStack()
 const manifest = JSON.parse(readFileSync(join('dist', '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>
@@ -35,5 +36,35 @@ describe('the first screen', () => {
     await stack.page.locator('.screen-layer--active').getByText('王建国').first().waitFor()
     expect(requests.filter((url) => url.includes(homeCode))).toEqual([])
     expect(posted).not.toContain('GetHome')
+  })
+
+  // Sent at start while the screen's code loads; the screen's own first load takes that answer instead of asking again.
+  it.each([
+    ['the talent tab', '/pages/joblist/joblist', 'pjobsearch', '.zev-row__title', false],
+    ['the companies tab', '/pages/companylist/companylist', 'Psearch', '.zev-row__title', false],
+    ['a resume', '/pages/joblist/jobshow?jjid=1', 'getjobinfo', 'text=王建国', false],
+    ['a resume, for a company', '/pages/joblist/jobshow?jjid=1', 'getjobinfo', 'text=王建国', true],
+    ['a job post', '/pages/companylist/postshow?jpid=1', 'GetPostShowData', '.detail-section', false],
+  ])('asks once for the first data of %s it is opened on, while its code loads', async (_name, url, endpoint, content, asCompany) => {
+    if (asCompany) await storeBeforeStart(stack, 'exuserlogin', await sessionRecord(stack, COMPANY))
+    const posted: string[] = []
+    let codeHeld = false
+    stack.page.on('request', (req) => {
+      if (req.method() !== 'POST') return
+      const name = new URL(req.url()).pathname.split('/').pop()!
+      posted.push(codeHeld ? name + ' (while the code was held)' : name)
+    })
+    // The screen's code comes slowly, as on a slow network.
+    const code = manifest[`src/pages/${url.slice('/pages/'.length).split('?')[0]}.vue`].file
+    await stack.context.route(`**/${code}`, async (route) => {
+      codeHeld = true
+      await new Promise((resolve) => setTimeout(resolve, 600))
+      codeHeld = false
+      await route.continue()
+    })
+    await stack.open(url)
+    await activeScreen(stack.page).locator(content).first().waitFor()
+    await stack.page.waitForTimeout(300)
+    expect(posted.filter((name) => name.startsWith(endpoint))).toEqual([endpoint + ' (while the code was held)'])
   })
 })

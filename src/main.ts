@@ -7,6 +7,7 @@ import { firstScreenDrawn } from './app/first-screen'
 import { warmScreens } from './app/warm-screens'
 import { loadElderMode } from './app/elder-mode'
 import { startAt, topScreen } from './nav'
+import { askFirstData } from './pages/shared/first-data'
 import './components/zev-dialog/look'
 // Last: the theme overrides the defaults that Vant's own style sheets declare on the root.
 import './styles/theme.css'
@@ -14,12 +15,12 @@ import './styles/theme.css'
 void createPlatform().then(async (chosen) => {
   installPlatform(chosen)
   startAt(platform.address.read())
+  const first = topScreen()
+  if (first) void askFirstData(first.route.path, first.query)
   // index.html shows the entry screen drawn at build time; the app replaces it once the first screen's code
   // is in, so the page never goes blank in between. The code comes in while the stored text sizes are read:
   // those are set before the first screen is drawn, so nothing jumps.
-  const screenCode = topScreen()
-    ?.route.load()
-    .catch(() => undefined)
+  const screenCode = first?.route.load().catch(() => undefined)
   await loadElderMode()
   await screenCode
   createApp(App).mount('#app')

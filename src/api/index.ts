@@ -1,5 +1,6 @@
 export {
   callApi,
+  askAhead,
   buildDataObject,
   readEnvelope,
   requireEnvelope,

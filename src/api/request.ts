@@ -10,6 +10,7 @@ import { getcntime, randomWord } from '@/common/helpers'
 import { platform, TransportError } from '@/platform'
 import { contract, type EndpointName, type Envelope, type EnvelopeOf, type RequestFields } from './contract'
 import { getSign, parameterText, type FieldValue } from './sign'
+import { aheadKey, keepAhead, takeAhead } from './ahead'
 
 export { TransportError }
 export type { Envelope, EnvelopeOf }
@@ -47,8 +48,21 @@ export function buildDataObject<E extends EndpointName>(endpoint: E, fields: Req
   return data
 }
 
-/** Sends a signed request and resolves with the answer envelope. */
+/** Sends a signed request and resolves with the answer envelope (the one asked for ahead, when there is one). */
 export async function callApi<E extends EndpointName>(endpoint: E, fields: RequestFields<E>, options: CallOptions = {}): Promise<EnvelopeOf<E>> {
+  const early = takeAhead(endpoint, requestKey(endpoint, fields, options))
+  return early ? (early as Promise<EnvelopeOf<E>>) : sendApi(endpoint, fields, options)
+}
+
+/** Sends the request a screen is about to make, so that its answer is on the way before the screen is. */
+export function askAhead<E extends EndpointName>(endpoint: E, fields: RequestFields<E>, options: CallOptions = {}): void {
+  keepAhead(endpoint, requestKey(endpoint, fields, options), sendApi(endpoint, fields, options))
+}
+
+const requestKey = (endpoint: EndpointName, fields: object, options: CallOptions) =>
+  aheadKey(endpoint, fields, contract[endpoint].header ? (options.usertoken ?? '') : '')
+
+async function sendApi<E extends EndpointName>(endpoint: E, fields: RequestFields<E>, options: CallOptions): Promise<EnvelopeOf<E>> {
   const entry = contract[endpoint]
   const headers: Record<string, string> = entry.header ? { usertoken: options.usertoken ?? '' } : {}
   const answer = await platform.http.post(globalData.apiurl + endpoint, buildDataObject(endpoint, fields), {

@@ -1,0 +1,42 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { resetPlatform } from '@/platform'
+import { askAhead, callApi } from './request'
+import { AHEAD_MS, aheadKey, clearAhead, keepAhead, takeAhead } from './ahead'
+
+describe('answers asked for ahead', () => {
+  afterEach(() => clearAhead())
+
+  it('go to the one identical call that follows, whatever the order of its fields; later calls are sent', async () => {
+    const fake = resetPlatform()
+    let n = 0
+    fake.answer = () => ({ StatusCode: 0, ErrorMsg: '', Data: { n: ++n } })
+    askAhead('getjobinfo', { userlb: '-1', jjid: '7' }, { usertoken: '' })
+    expect(fake.sent).toHaveLength(1)
+    expect((await callApi('getjobinfo', { jjid: '7', userlb: '-1' })).Data).toEqual({ n: 1 })
+    expect(fake.sent).toHaveLength(1)
+    // A pull-down asks again.
+    expect((await callApi('getjobinfo', { userlb: '-1', jjid: '7' })).Data).toEqual({ n: 2 })
+    expect(fake.sent).toHaveLength(2)
+  })
+
+  it.each([
+    ['other fields', { userlb: '-1', jjid: '8' }, ''],
+    ['another member', { userlb: '-1', jjid: '7' }, 'token-of-someone'],
+    ['a number for a text', { userlb: -1, jjid: '7' }, ''],
+  ])('are not handed to a call with %s, which is sent and drops them', async (_case, fields, usertoken) => {
+    const fake = resetPlatform()
+    fake.answer = () => ({ StatusCode: 0, ErrorMsg: '', Data: fake.sent.length })
+    askAhead('getjobinfo', { userlb: '-1', jjid: '7' })
+    expect((await callApi('getjobinfo', fields, { usertoken })).Data).toBe(2)
+    await callApi('getjobinfo', { userlb: '-1', jjid: '7' })
+    expect(fake.sent).toHaveLength(3)
+  })
+
+  it('keep a failure for their call, and are dropped once they waited too long', async () => {
+    const failed = Promise.reject(new Error('transport'))
+    keepAhead('GetHome', aheadKey('GetHome', {}, ''), failed, 1_000)
+    await expect(takeAhead('GetHome', aheadKey('GetHome', {}, ''), 1_000)).rejects.toThrow('transport')
+    keepAhead('GetHome', aheadKey('GetHome', {}, ''), Promise.resolve(1), 1_000)
+    expect(takeAhead('GetHome', aheadKey('GetHome', {}, ''), 1_001 + AHEAD_MS)).toBeUndefined()
+  })
+})

@@ -1,0 +1,48 @@
+/**
+ * Answers asked for ahead of the screen that reads them. At start the first
+ * screen's data goes out while that screen's code is still on its way, not
+ * after the code came and was drawn: on a slow network the first rows come a
+ * round trip sooner. A kept answer goes to the next call of its endpoint
+ * when that call has the same fields and header, once and only for a short
+ * while; any other call is sent as usual, and the kept answer is dropped.
+ */
+
+/** How long an answer asked for ahead waits for its screen. */
+export const AHEAD_MS = 15_000
+
+interface Kept {
+  key: string
+  answer: Promise<unknown>
+  until: number
+}
+
+// One answer per endpoint: the next call of that endpoint takes it or, asking for something else, drops it.
+const kept = new Map<string, Kept>()
+
+/** The same request gives the same key, whatever the order its fields were written in. */
+export function aheadKey(endpoint: string, fields: object, usertoken: string): string {
+  const values = fields as Record<string, unknown>
+  const sorted = Object.keys(values)
+    .filter((name) => values[name] !== undefined)
+    .sort()
+    .map((name) => [name, values[name]])
+  return JSON.stringify([endpoint, sorted, usertoken])
+}
+
+export function keepAhead(endpoint: string, key: string, answer: Promise<unknown>, now = Date.now()): void {
+  // An answer nobody takes in the end must not count as an unhandled failure.
+  answer.catch(() => undefined)
+  kept.set(endpoint, { key, answer, until: now + AHEAD_MS })
+}
+
+export function takeAhead(endpoint: string, key: string, now = Date.now()): Promise<unknown> | undefined {
+  const entry = kept.get(endpoint)
+  if (!entry) return undefined
+  kept.delete(endpoint)
+  return entry.key === key && entry.until >= now ? entry.answer : undefined
+}
+
+/** Forgets every kept answer (tests). */
+export function clearAhead(): void {
+  kept.clear()
+}
