@@ -32,11 +32,25 @@ describe('answers asked for ahead', () => {
     expect(fake.sent).toHaveLength(3)
   })
 
-  it('keep a failure for their call, and are dropped once they waited too long', async () => {
-    const failed = Promise.reject(new Error('transport'))
-    keepAhead('GetHome', aheadKey('GetHome', {}, ''), failed, 1_000)
-    await expect(takeAhead('GetHome', aheadKey('GetHome', {}, ''), 1_000)).rejects.toThrow('transport')
-    keepAhead('GetHome', aheadKey('GetHome', {}, ''), Promise.resolve(1), 1_000)
-    expect(takeAhead('GetHome', aheadKey('GetHome', {}, ''), 1_001 + AHEAD_MS)).toBeUndefined()
+  it('keep a failure for their call, and wait for it for a while once they are in, however long they took', async () => {
+    let now = 1_000
+    const clock = () => now
+    const key = aheadKey('GetHome', {}, '')
+    keepAhead('GetHome', key, Promise.reject(new Error('transport')), clock)
+    await expect(takeAhead('GetHome', key, now)).rejects.toThrow('transport')
+
+    let arrive!: (value: number) => void
+    keepAhead('GetHome', key, new Promise<number>((resolve) => (arrive = resolve)), clock)
+    // A slow network: the screen's code took longer than the wait, the answer is not in yet.
+    now += 2 * AHEAD_MS
+    const pending = takeAhead('GetHome', key, now)
+    expect(pending).toBeDefined()
+    arrive(1)
+    await expect(pending).resolves.toBe(1)
+
+    keepAhead('GetHome', key, Promise.resolve(2), clock)
+    await Promise.resolve()
+    now += AHEAD_MS + 1
+    expect(takeAhead('GetHome', key, now)).toBeUndefined()
   })
 })

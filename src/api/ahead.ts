@@ -7,7 +7,7 @@
  * while; any other call is sent as usual, and the kept answer is dropped.
  */
 
-/** How long an answer asked for ahead waits for its screen. */
+/** How long an answer asked for ahead, once in, waits for its screen. */
 export const AHEAD_MS = 15_000
 
 interface Kept {
@@ -29,10 +29,13 @@ export function aheadKey(endpoint: string, fields: object, usertoken: string): s
   return JSON.stringify([endpoint, sorted, usertoken])
 }
 
-export function keepAhead(endpoint: string, key: string, answer: Promise<unknown>, now = Date.now()): void {
+export function keepAhead(endpoint: string, key: string, answer: Promise<unknown>, clock: () => number = Date.now): void {
+  // Still on its way, an answer is as fresh as one sent now; once in, it keeps for AHEAD_MS.
+  const entry: Kept = { key, answer, until: Infinity }
+  const settled = () => void (entry.until = clock() + AHEAD_MS)
   // An answer nobody takes in the end must not count as an unhandled failure.
-  answer.catch(() => undefined)
-  kept.set(endpoint, { key, answer, until: now + AHEAD_MS })
+  answer.then(settled, settled)
+  kept.set(endpoint, entry)
 }
 
 export function takeAhead(endpoint: string, key: string, now = Date.now()): Promise<unknown> | undefined {
