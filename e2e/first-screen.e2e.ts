@@ -38,6 +38,28 @@ describe('the first screen', () => {
     expect(posted).not.toContain('GetHome')
   })
 
+  // Frame by frame from the start: the copy, then the screen, never an empty layer in between (on a slow phone too).
+  it.each([
+    ['the home tab', undefined],
+    ['a resume opened by its link', '/pages/joblist/jobshow?jjid=1'],
+  ])('gives way to %s without an empty frame', async (_name, url) => {
+    await stack.context.addInitScript(`(() => {
+      window.__drawn = []
+      const look = () => {
+        const layer = document.querySelector('.screen-layer--active')
+        const now = document.querySelector('.zev-first-screen') ? 'copy' : layer ? (layer.childElementCount ? 'screen' : 'empty') : 'none'
+        if (window.__drawn[window.__drawn.length - 1] !== now) window.__drawn.push(now)
+        if (now !== 'screen') requestAnimationFrame(look)
+      }
+      requestAnimationFrame(look)
+    })()`)
+    const cdp = await stack.context.newCDPSession(stack.page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await stack.open(url)
+    await stack.page.waitForFunction('window.__drawn.includes("screen")')
+    expect((await stack.page.evaluate('window.__drawn')) as string[]).not.toContain('empty')
+  })
+
   // Sent at start while the screen's code loads; the screen's own first load takes that answer instead of asking again.
   it.each([
     ['the talent tab', '/pages/joblist/joblist', 'pjobsearch', '.zev-row__title', false],

@@ -6,7 +6,7 @@ import { launch } from './app/launch'
 import { firstScreenDrawn } from './app/first-screen'
 import { warmScreens } from './app/warm-screens'
 import { loadElderMode } from './app/elder-mode'
-import { startAt, topScreen } from './nav'
+import { loadScreen, startAt, topScreen } from './nav'
 import { askFirstData } from './pages/shared/first-data'
 import './components/zev-dialog/look'
 // Last: the theme overrides the defaults that Vant's own style sheets declare on the root.
@@ -20,7 +20,8 @@ void createPlatform().then(async (chosen) => {
   // index.html shows the entry screen drawn at build time; the app replaces it once the first screen's code
   // is in, so the page never goes blank in between. The code comes in while the stored text sizes are read:
   // those are set before the first screen is drawn, so nothing jumps.
-  const screenCode = first?.route.load().catch(() => undefined)
+  // Kept by the route table, so that the app's first draw already holds the screen, without an empty frame.
+  const screenCode = first ? loadScreen(first.route).catch(() => undefined) : undefined
   await loadElderMode()
   await screenCode
   createApp(App).mount('#app')
