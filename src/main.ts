@@ -26,7 +26,8 @@ void createPlatform().then(async (chosen) => {
   await screenCode
   createApp(App).mount('#app')
   // The launch picture stays until the first screen is drawn.
-  void firstScreenDrawn(topScreen()?.route.load).then(() => {
+  // The code already in: asking the route again would run the module preloading a second time.
+  void firstScreenDrawn(async () => screenCode).then(() => {
     platform.system.launched()
     void warmScreens()
   })

@@ -101,9 +101,9 @@ export interface StartPlugins {
 
 const browserPlugins = (): StartPlugins => ({ preferences: new PreferencesWeb(), device: new DeviceWeb() })
 
-async function readInfo(Device: DeviceInfoPlugin): Promise<SystemInfo> {
-  const device = await Device.getInfo().catch(() => ({ platform: 'web' as string }))
-  const id = await Device.getId().catch(() => ({ identifier: '' }))
+async function readInfo(plugin: DeviceInfoPlugin): Promise<SystemInfo> {
+  const device = await plugin.getInfo().catch(() => ({ platform: 'web' as string }))
+  const id = await plugin.getId().catch(() => ({ identifier: '' }))
   // Nothing to update in a web build: no update check (devHost).
   return { os: device.platform, packageId: DEV_HOST_ID, version: APP_VERSION, imei: id.identifier, statusBarHeight: 0, devHost: true }
 }
