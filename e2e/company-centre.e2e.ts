@@ -8,6 +8,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { activeScreen, PHONE, useStack } from './harness'
+import { answerDialog as answer } from './dialogs'
 
 const stack = useStack()
 const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234'
@@ -25,12 +26,7 @@ const sheet = () => stack.page.locator('.pay-sandbox:visible')
 const field = (name: string) => screen().locator(`[data-field="${name}"]`)
 const boxText = (name: string) => field(name).locator('.zev-pickerbox__text').textContent()
 
-async function answerDialog(message: string, button: 'confirm' | 'cancel' = 'confirm') {
-  await expect.poll(() => dialog().locator('.van-dialog__message').textContent()).toBe(message)
-  await dialog().locator(`.van-dialog__${button}`).click()
-  // Closed, or already showing the next message.
-  await expect.poll(async () => (await dialog().count()) === 0 || (await dialog().locator('.van-dialog__message').textContent()) !== message).toBe(true)
-}
+const answerDialog = (message: string, button?: 'confirm' | 'cancel') => answer(stack.page, message, button)
 
 /** Screenshots at the phone size and at a small one. */
 async function shots(name: string) {

@@ -8,6 +8,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Request } from 'playwright-core'
 import { activeScreen, useStack } from './harness'
+import { answerDialog as answer } from './dialogs'
 import { DEMO_ACCOUNTS } from '../server/db/seed/browse'
 
 const stack = useStack()
@@ -17,15 +18,9 @@ const screen = () => activeScreen(stack.page)
 const route = () => screen().getAttribute('data-route')
 const field = (name: string) => screen().locator(`[data-field="${name}"]`)
 const dialog = () => stack.page.locator('.van-dialog:visible')
-const dialogText = () => dialog().locator('.van-dialog__message').textContent()
 const stored = async () => JSON.parse((await stack.page.evaluate(() => localStorage.getItem('CapacitorStorage.exuserlogin'))) ?? 'null')
 
-async function answerDialog(message: string, button: 'confirm' | 'cancel' = 'confirm') {
-  await expect.poll(dialogText).toBe(message)
-  await dialog().locator(`.van-dialog__${button}`).click()
-  // Gone, or followed by the next message.
-  await expect.poll(async () => (await dialog().count()) === 0 || (await dialogText()) !== message).toBe(true)
-}
+const answerDialog = (message: string, button?: 'confirm' | 'cancel') => answer(stack.page, message, button)
 
 /** Every body posted to an endpoint from now on. */
 function watch(endpoint: string): Record<string, any>[] {
