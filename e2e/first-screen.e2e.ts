@@ -38,6 +38,21 @@ describe('the first screen', () => {
     expect(posted).not.toContain('GetHome')
   })
 
+  // The code of the screens a tap most often leads to comes in the background, but not while the person waits.
+  it('loads the other screens’ code only once a resume opened by its link has its data, and then loads it', async () => {
+    const talentTabCode = manifest['src/pages/joblist/joblist.vue'].file
+    const seen: string[] = []
+    stack.page.on('request', (req) => req.url().includes(talentTabCode) && seen.push('talent tab code'))
+    await stack.context.route('**/api/app/getjobinfo', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1200))
+      seen.push('resume answer')
+      await route.continue()
+    })
+    await stack.open('/pages/joblist/jobshow?jjid=1')
+    await activeScreen(stack.page).getByText('王建国').first().waitFor()
+    await expect.poll(() => seen, { timeout: 10_000 }).toEqual(['resume answer', 'talent tab code'])
+  })
+
   // Frame by frame from the start: the copy, then the screen, never an empty layer in between (on a slow phone too).
   it.each([
     ['the home tab', undefined],

@@ -16,7 +16,7 @@ void createPlatform().then(async (chosen) => {
   installPlatform(chosen)
   startAt(platform.address.read())
   const first = topScreen()
-  if (first) void askFirstData(first.route.path, first.query)
+  const firstAnswer = first ? askFirstData(first.route.path, first.query) : undefined
   // index.html shows the entry screen drawn at build time; the app replaces it once the first screen's code
   // is in, so the page never goes blank in between. The code comes in while the stored text sizes are read:
   // those are set before the first screen is drawn, so nothing jumps.
@@ -27,9 +27,9 @@ void createPlatform().then(async (chosen) => {
   createApp(App).mount('#app')
   // The launch picture stays until the first screen is drawn.
   // The code already in: asking the route again would run the module preloading a second time.
-  void firstScreenDrawn(async () => screenCode).then(() => {
-    platform.system.launched()
-    void warmScreens()
-  })
+  void firstScreenDrawn(async () => screenCode).then(() => platform.system.launched())
+  // The other screens' code waits until the first screen has its data and has drawn it: loaded earlier,
+  // it shares the network and the processor with what the person opened the app for.
+  void firstScreenDrawn(async () => Promise.all([screenCode, firstAnswer])).then(() => warmScreens())
   void launch()
 })

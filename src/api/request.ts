@@ -54,9 +54,17 @@ export async function callApi<E extends EndpointName>(endpoint: E, fields: Reque
   return early ? (early as Promise<EnvelopeOf<E>>) : sendApi(endpoint, fields, options)
 }
 
-/** Sends the request a screen is about to make, so that its answer is on the way before the screen is. */
-export function askAhead<E extends EndpointName>(endpoint: E, fields: RequestFields<E>, options: CallOptions = {}): void {
-  keepAhead(endpoint, requestKey(endpoint, fields, options), sendApi(endpoint, fields, options))
+/**
+ * Sends the request a screen is about to make, so that its answer is on the way before the screen is.
+ * Resolves once that answer is in, whatever it says; never fails.
+ */
+export function askAhead<E extends EndpointName>(endpoint: E, fields: RequestFields<E>, options: CallOptions = {}): Promise<void> {
+  const answer = sendApi(endpoint, fields, options)
+  keepAhead(endpoint, requestKey(endpoint, fields, options), answer)
+  return answer.then(
+    () => undefined,
+    () => undefined,
+  )
 }
 
 const requestKey = (endpoint: EndpointName, fields: object, options: CallOptions) =>

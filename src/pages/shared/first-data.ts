@@ -14,7 +14,7 @@ import { postViewer, readSessionValue, resumeViewer } from './detail/viewer'
 async function firstListPage(endpoint: 'pjobsearch' | 'Psearch', query: Query): Promise<void> {
   const filter = tabFilter(query)
   filter.citycode = await currentCityCode(filter.citycode)
-  askAhead(endpoint, pageFields(filter, 1, PAGE_SIZE))
+  await askAhead(endpoint, pageFields(filter, 1, PAGE_SIZE))
 }
 
 const FIRST_DATA: Record<string, (query: Query) => Promise<void>> = {
@@ -22,15 +22,15 @@ const FIRST_DATA: Record<string, (query: Query) => Promise<void>> = {
   '/pages/companylist/companylist': (query) => firstListPage('Psearch', query),
   async '/pages/joblist/jobshow'(query) {
     const viewer = resumeViewer(await readSessionValue())
-    askAhead('getjobinfo', { userlb: viewer.userlb, jjid: query.jjid ?? '' }, { usertoken: viewer.usertoken })
+    await askAhead('getjobinfo', { userlb: viewer.userlb, jjid: query.jjid ?? '' }, { usertoken: viewer.usertoken })
   },
   async '/pages/companylist/postshow'(query) {
     const viewer = postViewer(await readSessionValue())
-    askAhead('GetPostShowData', { userlb: viewer.userlb, jpid: query.jpid ?? '' }, { usertoken: viewer.usertoken })
+    await askAhead('GetPostShowData', { userlb: viewer.userlb, jpid: query.jpid ?? '' }, { usertoken: viewer.usertoken })
   },
 }
 
-/** Sends the first request of the screen at `path`, when it has one; never fails. */
+/** Sends the first request of the screen at `path`, when it has one, and resolves once its answer is in; never fails. */
 export async function askFirstData(path: string, query: Query): Promise<void> {
   try {
     await FIRST_DATA[path]?.(query)
