@@ -53,6 +53,20 @@ describe('the first screen', () => {
     await expect.poll(() => seen, { timeout: 10_000 }).toEqual(['resume answer', 'talent tab code'])
   })
 
+  // A screen opened later sends its first request as it is opened; its own first load takes that answer.
+  it('asks once for the data of a tab and of a resume opened by a tap', async () => {
+    const posted: string[] = []
+    stack.page.on('request', (req) => req.method() === 'POST' && posted.push(new URL(req.url()).pathname.split('/').pop()!))
+    await stack.open()
+    await stack.page.locator('.app-tab-bar [data-tab="/pages/joblist/joblist"]').click()
+    const row = activeScreen(stack.page).locator('.zev-row').first()
+    await row.waitFor()
+    await row.click()
+    await activeScreen(stack.page).locator('.detail .detail-row').first().waitFor()
+    await stack.page.waitForTimeout(300)
+    expect(posted.filter((name) => name === 'pjobsearch' || name === 'getjobinfo')).toEqual(['pjobsearch', 'getjobinfo'])
+  })
+
   // Frame by frame from the start: the copy, then the screen, never an empty layer in between (on a slow phone too).
   it.each([
     ['the home tab', undefined],

@@ -6,7 +6,7 @@ import { launch } from './app/launch'
 import { firstScreenDrawn } from './app/first-screen'
 import { warmScreens } from './app/warm-screens'
 import { loadElderMode } from './app/elder-mode'
-import { loadScreen, startAt, topScreen } from './nav'
+import { loadScreen, onScreenOpened, startAt, topScreen } from './nav'
 import { askFirstData } from './pages/shared/first-data'
 import './components/zev-dialog/look'
 // Last: the theme overrides the defaults that Vant's own style sheets declare on the root.
@@ -17,6 +17,8 @@ void createPlatform().then(async (chosen) => {
   startAt(platform.address.read())
   const first = topScreen()
   const firstAnswer = first ? askFirstData(first.route.path, first.query) : undefined
+  // Every later screen with a first request sends it as it is opened, while it is still being drawn.
+  onScreenOpened((entry) => void askFirstData(entry.route.path, entry.query))
   // index.html shows the entry screen drawn at build time; the app replaces it once the first screen's code
   // is in, so the page never goes blank in between. The code comes in while the stored text sizes are read:
   // those are set before the first screen is drawn, so nothing jumps.

@@ -14,6 +14,7 @@ export {
   screenBelow,
   nav,
   NavigationError,
+  onScreenOpened,
   type ScreenEntry,
 } from './navigator'
 export { useScreen, useScreenMaybe, useQuery, onScreenShow, onScreenClose, provideScreen } from './screen'

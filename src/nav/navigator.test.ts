@@ -9,6 +9,7 @@ import {
   navigateBack,
   navigateTo,
   NavigationError,
+  onScreenOpened,
   openLink,
   redirectTo,
   reLaunch,
@@ -87,6 +88,27 @@ describe('stack semantics', () => {
     expect(openLink('/pages/nowhere/x')).toBe(false)
     expect(openLink('/pages/joblist/joblist')).toBe(true)
     expect(paths()).toEqual(['/pages/joblist/joblist'])
+  })
+})
+
+describe('screens being opened', () => {
+  it('are told once each, before they are drawn; a tab only on its first visit', () => {
+    const opened: string[] = []
+    onScreenOpened((entry) => opened.push(`${entry.url} ${nav.stack.includes(entry) ? 'drawn' : 'not yet on the stack'}`))
+    try {
+      switchTab('/pages/joblist/joblist')
+      navigateTo('/pages/joblist/jobshow?jjid=1')
+      switchTab('/pages/index/index')
+      switchTab('/pages/joblist/joblist')
+      redirectTo('/pages/joblist/jobshow?jjid=2')
+    } finally {
+      onScreenOpened(null)
+    }
+    expect(opened).toEqual([
+      '/pages/joblist/joblist not yet on the stack',
+      '/pages/joblist/jobshow?jjid=1 not yet on the stack',
+      '/pages/joblist/jobshow?jjid=2 not yet on the stack',
+    ])
   })
 })
 

@@ -42,12 +42,21 @@ export const nav: NavState = shallowReactive({ tabs: shallowReactive(new Map<str
 
 export class NavigationError extends Error {}
 
+let whenOpened: ((entry: ScreenEntry) => void) | null = null
+
+/** Tells `hook` of every screen as it is created, before it is drawn: its data can be asked for while it is. */
+export function onScreenOpened(hook: ((entry: ScreenEntry) => void) | null): void {
+  whenOpened = hook
+}
+
 function createEntry(url: string): ScreenEntry {
   const { path, query } = parseUrl(url)
   const route = findRoute(path)
   if (!route) throw new NavigationError(`no such screen: ${path}`)
   // Entries are plain records: only the stack and the tab map are watched.
-  return markRaw({ id: nextId++, route, query, url, showHooks: new Set(), closeHooks: new Set(), pullDown: null })
+  const entry: ScreenEntry = markRaw({ id: nextId++, route, query, url, showHooks: new Set(), closeHooks: new Set(), pullDown: null })
+  whenOpened?.(entry)
+  return entry
 }
 
 export const topScreen = (): ScreenEntry | undefined => nav.stack[nav.stack.length - 1]
