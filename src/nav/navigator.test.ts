@@ -92,12 +92,14 @@ describe('stack semantics', () => {
 })
 
 describe('screens being opened', () => {
-  it('are told once each, before they are drawn; a tab only on its first visit', () => {
+  it('are told once each, before they are drawn; a tab only on its first visit, a refused one never', () => {
     const opened: string[] = []
     onScreenOpened((entry) => opened.push(`${entry.url} ${nav.stack.includes(entry) ? 'drawn' : 'not yet on the stack'}`))
     try {
       switchTab('/pages/joblist/joblist')
       navigateTo('/pages/joblist/jobshow?jjid=1')
+      expect(() => navigateTo('/pages/companylist/companylist')).toThrow(NavigationError)
+      expect(() => switchTab('/pages/joblist/jobshow?jjid=3')).toThrow(NavigationError)
       switchTab('/pages/index/index')
       switchTab('/pages/joblist/joblist')
       redirectTo('/pages/joblist/jobshow?jjid=2')

@@ -42,19 +42,23 @@ export const nav: NavState = shallowReactive({ tabs: shallowReactive(new Map<str
 
 export class NavigationError extends Error {}
 
-let whenOpened: ((entry: ScreenEntry) => void) | null = null
-
-/** Tells `hook` of every screen as it is created, before it is drawn: its data can be asked for while it is. */
-export function onScreenOpened(hook: ((entry: ScreenEntry) => void) | null): void {
-  whenOpened = hook
-}
-
 function createEntry(url: string): ScreenEntry {
   const { path, query } = parseUrl(url)
   const route = findRoute(path)
   if (!route) throw new NavigationError(`no such screen: ${path}`)
   // Entries are plain records: only the stack and the tab map are watched.
-  const entry: ScreenEntry = markRaw({ id: nextId++, route, query, url, showHooks: new Set(), closeHooks: new Set(), pullDown: null })
+  return markRaw({ id: nextId++, route, query, url, showHooks: new Set(), closeHooks: new Set(), pullDown: null })
+}
+
+let whenOpened: ((entry: ScreenEntry) => void) | null = null
+
+/** Tells `hook` of every screen that is opened, before it is drawn: its data can be asked for while it is. */
+export function onScreenOpened(hook: ((entry: ScreenEntry) => void) | null): void {
+  whenOpened = hook
+}
+
+/** A screen that passed its checks and is about to be drawn. */
+function opened(entry: ScreenEntry): ScreenEntry {
   whenOpened?.(entry)
   return entry
 }
@@ -92,7 +96,7 @@ function commit(stack: ScreenEntry[], revealed?: ScreenEntry, motion: NavMotion 
 function requirePlain(url: string): ScreenEntry {
   const entry = createEntry(url)
   if (entry.route.tab) throw new NavigationError(`a tab is reached by switching tabs: ${entry.route.path}`)
-  return entry
+  return opened(entry)
 }
 
 function tabEntry(path: string): { entry: ScreenEntry; fresh: boolean } {
@@ -100,7 +104,7 @@ function tabEntry(path: string): { entry: ScreenEntry; fresh: boolean } {
   if (existing) return { entry: existing, fresh: false }
   const entry = createEntry(path)
   if (!entry.route.tab) throw new NavigationError(`not a tab: ${path}`)
-  nav.tabs.set(path, entry)
+  nav.tabs.set(path, opened(entry))
   return { entry, fresh: true }
 }
 
