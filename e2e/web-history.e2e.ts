@@ -144,4 +144,35 @@ describe('screen slides', () => {
     await expect.poll(route).toBe('/pages/index/index')
     await cdp.detach()
   })
+
+  it('keeps a tab switched away from drawn under the new one for its first frame, then hides it and takes it out of reach', async () => {
+    const { page } = stack
+    await stack.open()
+    await expect.poll(route).toBe('/pages/index/index')
+    const home = page.locator('.screen-layer[data-route="/pages/index/index"]')
+    // What the home layer looks like in the first frame that draws the talent tab.
+    await page.evaluate(() => {
+      const w = window as any
+      w.__homeInFirstFrame = new Promise((resolve) => {
+        const frame = () => {
+          const talent = document.querySelector('.screen-layer--active[data-route="/pages/joblist/joblist"]')
+          const homeLayer = document.querySelector('.screen-layer[data-route="/pages/index/index"]') as HTMLElement
+          if (talent) resolve([getComputedStyle(homeLayer).visibility, homeLayer.inert])
+          else requestAnimationFrame(frame)
+        }
+        requestAnimationFrame(frame)
+      })
+    })
+    await tab('人才').click()
+    expect(await page.evaluate(() => (window as any).__homeInFirstFrame)).toEqual(['visible', false])
+    await expect.poll(() => home.evaluate((el) => [getComputedStyle(el).visibility, (el as HTMLElement).inert])).toEqual(['hidden', true])
+    // Taps meanwhile reach the tab bar: a second switch right away lands.
+    await tab('企业').click()
+    await tab('主页').click()
+    await expect.poll(route).toBe('/pages/index/index')
+    const talent = page.locator('.screen-layer[data-route="/pages/joblist/joblist"]')
+    for (const layer of [talent, page.locator('.screen-layer[data-route="/pages/companylist/companylist"]')])
+      await expect.poll(() => layer.evaluate((el) => [getComputedStyle(el).visibility, (el as HTMLElement).inert])).toEqual(['hidden', true])
+    expect(await home.evaluate((el) => [getComputedStyle(el).visibility, (el as HTMLElement).inert])).toEqual(['visible', false])
+  })
 })

@@ -3,14 +3,12 @@
  * else to do, one screen at a time, so that a tap draws its screen at once
  * instead of first fetching and running that code.
  */
+import { whenIdle } from '@/common/when-idle'
 import { findRoute, loadScreen, WARM_SCREENS } from '@/nav'
 
 export type WhenIdle = (run: () => void) => void
 
-// WebKit has no idle callbacks: a short pause between screens keeps each load off the frames around it.
-const whenIdle: WhenIdle = typeof requestIdleCallback === 'function' ? (run) => requestIdleCallback(run, { timeout: 3_000 }) : (run) => setTimeout(run, 200)
-
-export async function warmScreens(paths: readonly string[] = WARM_SCREENS, idle: WhenIdle = whenIdle): Promise<void> {
+export async function warmScreens(paths: readonly string[] = WARM_SCREENS, idle: WhenIdle = (run) => whenIdle(run)): Promise<void> {
   for (const path of paths) {
     const route = findRoute(path)
     if (!route) continue
