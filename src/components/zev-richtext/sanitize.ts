@@ -6,6 +6,7 @@
  * address; links keep only http(s) targets, any other link is made inert.
  */
 import createDOMPurify, { type DOMPurify } from 'dompurify'
+import { whenIdle } from '@/common/when-idle'
 
 export const ALLOWED_TAGS = [
   'p',
@@ -94,6 +95,19 @@ function getPurifier(): DOMPurify {
   if (purifier) return purifier
   // An instance of our own, so that its hooks touch no other use of the library.
   const p = createDOMPurify(window)
+  // Set once: a configuration passed with each fragment is read again for each, the larger part of a short one's cost.
+  p.setConfig({
+    ALLOWED_TAGS,
+    ALLOWED_ATTR,
+    ALLOWED_URI_REGEXP: WEB_OR_RELATIVE,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    ALLOW_UNKNOWN_PROTOCOLS: false,
+    ALLOW_SELF_CLOSE_IN_ATTR: false,
+    SAFE_FOR_TEMPLATES: false,
+    WHOLE_DOCUMENT: false,
+    RETURN_TRUSTED_TYPE: false,
+  })
   p.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element
     if (el.tagName === 'IMG') {
@@ -116,6 +130,12 @@ function getPurifier(): DOMPurify {
   return p
 }
 
+// Built while the phone is idle once this code is loaded (ahead of time, with the screens that show
+// fragments), rather than while the first such screen is being drawn.
+whenIdle(() => {
+  getPurifier()
+})
+
 /** Plain text (no markup at all) keeps its line breaks; the view shows it as lines. */
 export const isPlainText = (html: string): boolean => !/<[a-z!/?]/i.test(html)
 
@@ -124,16 +144,5 @@ export function sanitizeRichText(html: unknown, weburl: string): string {
   const text = typeof html === 'string' ? html : html === null || html === undefined ? '' : String(html)
   if (!text) return ''
   hookWeburl = weburl
-  return getPurifier().sanitize(text, {
-    ALLOWED_TAGS,
-    ALLOWED_ATTR,
-    ALLOWED_URI_REGEXP: WEB_OR_RELATIVE,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-    ALLOW_UNKNOWN_PROTOCOLS: false,
-    ALLOW_SELF_CLOSE_IN_ATTR: false,
-    SAFE_FOR_TEMPLATES: false,
-    WHOLE_DOCUMENT: false,
-    RETURN_TRUSTED_TYPE: false,
-  }) as string
+  return getPurifier().sanitize(text) as string
 }
