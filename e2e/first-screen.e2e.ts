@@ -53,18 +53,53 @@ describe('the first screen', () => {
     await expect.poll(() => seen, { timeout: 10_000 }).toEqual(['resume answer', 'talent tab code'])
   })
 
-  // A screen opened later sends its first request as it is opened; its own first load takes that answer.
-  it('asks once for the data of a tab and of a resume opened by a tap', async () => {
+  // A screen opened later sends its first request within the tap, before it is drawn; its own first load takes that answer.
+  it('asks once, before drawing it, for the data of a tab, a resume, a search and an industry opened by a tap', async () => {
+    const { page } = stack
     const posted: string[] = []
-    stack.page.on('request', (req) => req.method() === 'POST' && posted.push(new URL(req.url()).pathname.split('/').pop()!))
+    page.on('request', (req) => req.method() === 'POST' && posted.push(new URL(req.url()).pathname.split('/').pop()!))
+    // Each request with the screen on top when it went out.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __asked: string[][] }
+      w.__asked = []
+      const send = window.fetch
+      window.fetch = function (input, init) {
+        const name = String(input instanceof Request ? input.url : input)
+          .split('/')
+          .pop()!
+        const top = document.querySelector<HTMLElement>('.screen-layer--active')?.dataset.route ?? ''
+        w.__asked.push([name, top])
+        return send.call(this, input, init)
+      }
+    })
     await stack.open()
-    await stack.page.locator('.app-tab-bar [data-tab="/pages/joblist/joblist"]').click()
-    const row = activeScreen(stack.page).locator('.zev-row').first()
-    await row.waitFor()
-    await row.click()
-    await activeScreen(stack.page).locator('.detail .detail-row').first().waitFor()
-    await stack.page.waitForTimeout(300)
-    expect(posted.filter((name) => name === 'pjobsearch' || name === 'getjobinfo')).toEqual(['pjobsearch', 'getjobinfo'])
+    const screen = () => activeScreen(page)
+    const firstRow = async () => {
+      await screen().locator('.zev-row').first().waitFor()
+      return screen().locator('.zev-row').first()
+    }
+    await page.locator('.app-tab-bar [data-tab="/pages/joblist/joblist"]').click()
+    await (await firstRow()).click()
+    await screen().locator('.detail .detail-row').first().waitFor()
+    await screen().locator('.zev-nav__back').click()
+    await page.locator('.app-tab-bar [data-tab="/pages/index/index"]').click()
+    const talent = screen().locator('.home-section--talent')
+    await talent.locator('.zev-searchbar__input').pressSequentially('会计')
+    await talent.locator('.zev-searchbar__button').click()
+    await firstRow()
+    await screen().locator('.zev-nav__back').click()
+    await talent.locator('.home-industries__item').first().click()
+    await screen().locator('.zev-subindustries__row').first().waitFor()
+    await page.waitForTimeout(300)
+    const firstOnes = ['pjobsearch', 'getjobinfo', 'hylist']
+    expect(posted.filter((name) => firstOnes.includes(name))).toEqual(['pjobsearch', 'getjobinfo', 'pjobsearch', 'hylist'])
+    const asked = (await page.evaluate(() => (window as unknown as { __asked: string[][] }).__asked)).filter(([name]) => firstOnes.includes(name))
+    expect(asked).toEqual([
+      ['pjobsearch', '/pages/index/index'],
+      ['getjobinfo', '/pages/joblist/joblist'],
+      ['pjobsearch', '/pages/index/index'],
+      ['hylist', '/pages/index/index'],
+    ])
   })
 
   // Frame by frame from the start: the copy, then the screen, never an empty layer in between (on a slow phone too).

@@ -11,11 +11,13 @@ export interface SiteRecord {
 
 export const NATIONWIDE_SITE: SiteRecord = { cityname: '全国站', citycode: 'www' }
 
+const asSite = (value: unknown): SiteRecord | null => (value && typeof value === 'object' ? (value as SiteRecord) : null)
+const cityCodeOf = (site: SiteRecord | null, fallback: string): string => (site && typeof site.citycode === 'string' ? site.citycode : fallback)
+
 /** The stored site, or null when none is stored or the store cannot be read. */
 export async function readSite(): Promise<SiteRecord | null> {
   try {
-    const value = await platform.storage.get<SiteRecord>(SITE_KEY)
-    return value && typeof value === 'object' ? value : null
+    return asSite(await platform.storage.get<SiteRecord>(SITE_KEY))
   } catch {
     return null
   }
@@ -23,8 +25,13 @@ export async function readSite(): Promise<SiteRecord | null> {
 
 /** The code the lists send: the stored site's, else `fallback`. */
 export async function currentCityCode(fallback = 'www'): Promise<string> {
-  const site = await readSite()
-  return site && typeof site.citycode === 'string' ? site.citycode : fallback
+  return cityCodeOf(await readSite(), fallback)
+}
+
+/** As `currentCityCode`, from the site last read or stored, without waiting; undefined when not known yet. */
+export function knownCityCode(fallback = 'www'): string | undefined {
+  const value = platform.storage.peek(SITE_KEY)
+  return value === undefined ? undefined : cityCodeOf(asSite(value), fallback)
 }
 
 /** Stores the site and announces it; rejects (announcing nothing) when the write fails. */

@@ -79,6 +79,10 @@ export function createFakePlatform(): FakePlatform {
       async remove(key) {
         store.delete(key)
       },
+      peek(key) {
+        const raw = store.get(key)
+        return raw === undefined ? null : JSON.parse(raw)
+      },
     },
     http: {
       async post(url, data, options) {

@@ -23,6 +23,26 @@ describe('key-value store on Preferences', () => {
     expect(await store.get('exuserlogin')).toBeNull()
   })
 
+  it('knows without asking only what it last read or wrote, each time as a copy of its own', async () => {
+    const plugin = preferences({ exlocation: '{"cityname":"上海","citycode":"sh"}' })
+    const store = createPreferencesStore(plugin)
+    expect(store.peek('exlocation')).toBeUndefined()
+    await store.get('exlocation')
+    const known = store.peek('exlocation') as { citycode: string }
+    expect(known).toEqual({ cityname: '上海', citycode: 'sh' })
+    known.citycode = 'changed by a reader'
+    expect(store.peek('exlocation')).toEqual({ cityname: '上海', citycode: 'sh' })
+    await store.set('exlocation', { cityname: '北京', citycode: 'bj' })
+    expect(store.peek('exlocation')).toEqual({ cityname: '北京', citycode: 'bj' })
+    await store.remove('exlocation')
+    expect(store.peek('exlocation')).toBeNull()
+    // A write the device refuses leaves what is known as it was.
+    plugin.set.mockRejectedValueOnce(new Error('full'))
+    await expect(store.set('exlocation', { cityname: '广州', citycode: 'gz' })).rejects.toThrow()
+    expect(store.peek('exlocation')).toBeNull()
+    expect(plugin.get).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
     ['a text that is no JSON', preferences({ exlocation: '{"cityname":' }).get],
     ['a failing plugin', vi.fn(async () => Promise.reject(new Error('locked')))],

@@ -22,16 +22,28 @@ export interface ScreenOrientationPlugin {
 
 /** Records are kept as JSON texts; a text that is no JSON is a failed read. */
 export function createPreferencesStore(preferences: PreferencesPlugin): KeyValueStore {
+  // The stored text per key as last read or written here; every reader gets a copy of its own.
+  const known = new Map<string, string | null>()
+  const parse = (value: string | null) => (value === null ? null : JSON.parse(value))
   return {
     async get(key) {
       const { value } = await preferences.get({ key })
-      return value === null ? null : JSON.parse(value)
+      const parsed = parse(value)
+      known.set(key, value)
+      return parsed
     },
     async set(key, value) {
-      await preferences.set({ key, value: JSON.stringify(value) })
+      const text = JSON.stringify(value)
+      await preferences.set({ key, value: text })
+      known.set(key, text)
     },
     async remove(key) {
       await preferences.remove({ key })
+      known.set(key, null)
+    },
+    peek(key) {
+      const value = known.get(key)
+      return value === undefined ? undefined : parse(value)
     },
   }
 }

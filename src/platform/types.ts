@@ -10,6 +10,11 @@ export interface KeyValueStore {
   get<T = unknown>(key: string): Promise<T | null>
   set(key: string, value: unknown): Promise<void>
   remove(key: string): Promise<void>
+  /**
+   * What this store last read or wrote under `key` (null: nothing stored), without asking the device, so that a
+   * request can go out within the tap that needs it; undefined while the key has not been read or written yet.
+   */
+  peek(key: string): unknown
 }
 
 export interface HttpAnswer {

@@ -1,31 +1,42 @@
 /**
- * The first request of the screens a person most often opens the app on (a
- * tab of lists, a resume or job post sent as a link), built exactly as the
- * screen's own first load builds it. The start sends it while the screen's
- * code is still loading; the screen's identical call then takes that answer
+ * The first request of the screens a person most often opens: the tabs of
+ * lists, the search and industry screens, a resume or a job post, built
+ * exactly as the screen's own first load builds it. It is sent while the
+ * screen is still on its way: at start while its code loads, after a tap
+ * while it is drawn. The screen's identical call then takes that answer
  * (`askAhead`). A screen without an entry asks for its data itself.
  */
 import { askAhead } from '@/api'
 import type { Query } from '@/nav'
-import { currentCityCode } from '@/app/site'
-import { pageFields, PAGE_SIZE, tabFilter } from './browse/browse-filter'
-import { postViewer, readSessionValue, resumeViewer } from './detail/viewer'
+import { currentCityCode, knownCityCode } from '@/app/site'
+import { pageFields, PAGE_SIZE, searchFilter, tabFilter, type BrowseFilter } from './browse/browse-filter'
+import { knownSessionValue, postViewer, readSessionValue, resumeViewer } from './detail/viewer'
 
-async function firstListPage(endpoint: 'pjobsearch' | 'Psearch', query: Query): Promise<void> {
-  const filter = tabFilter(query)
-  filter.citycode = await currentCityCode(filter.citycode)
+// Each request is built from the values last read or stored when they are known, so that it goes out within
+// the tap that opens the screen, before the screen is drawn; awaited, the store's answer would come after.
+
+async function firstListPage(endpoint: 'pjobsearch' | 'Psearch', filter: BrowseFilter): Promise<void> {
+  filter.citycode = knownCityCode(filter.citycode) ?? (await currentCityCode(filter.citycode))
   await askAhead(endpoint, pageFields(filter, 1, PAGE_SIZE))
 }
 
+const subIndustries = (query: Query) => askAhead('hylist', { hyid: query.hyid ?? '' })
+
 const FIRST_DATA: Record<string, (query: Query) => Promise<void>> = {
-  '/pages/joblist/joblist': (query) => firstListPage('pjobsearch', query),
-  '/pages/companylist/companylist': (query) => firstListPage('Psearch', query),
+  '/pages/joblist/joblist': (query) => firstListPage('pjobsearch', tabFilter(query)),
+  '/pages/companylist/companylist': (query) => firstListPage('Psearch', tabFilter(query)),
+  '/pages/pjobsearch/pjobsearch': (query) => firstListPage('pjobsearch', searchFilter(query)),
+  '/pages/Psearch/Psearch': (query) => firstListPage('Psearch', searchFilter(query)),
+  '/pages/pjobsearch/phy': subIndustries,
+  '/pages/Psearch/qyhy': subIndustries,
   async '/pages/joblist/jobshow'(query) {
-    const viewer = resumeViewer(await readSessionValue())
+    const known = knownSessionValue()
+    const viewer = resumeViewer(known !== undefined ? known : await readSessionValue())
     await askAhead('getjobinfo', { userlb: viewer.userlb, jjid: query.jjid ?? '' }, { usertoken: viewer.usertoken })
   },
   async '/pages/companylist/postshow'(query) {
-    const viewer = postViewer(await readSessionValue())
+    const known = knownSessionValue()
+    const viewer = postViewer(known !== undefined ? known : await readSessionValue())
     await askAhead('GetPostShowData', { userlb: viewer.userlb, jpid: query.jpid ?? '' }, { usertoken: viewer.usertoken })
   },
 }

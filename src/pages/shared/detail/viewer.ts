@@ -21,6 +21,9 @@ export interface Viewer {
 export const VISITOR: Viewer = Object.freeze({ kind: 'visitor', usertoken: '', userlb: '-1' }) as Viewer
 const UNREADABLE: Viewer = Object.freeze({ kind: 'unreadable', usertoken: '', userlb: '-1' }) as Viewer
 
+/** The stored session as last read or written, without waiting; undefined when not known yet. */
+export const knownSessionValue = (): unknown => platform.storage.peek(SESSION_KEY)
+
 /** The stored session record as it is, or `undefined` when the store cannot be read. */
 export async function readSessionValue(): Promise<unknown> {
   try {
