@@ -24,6 +24,8 @@ const define = {
   __SITE_API_KEY__: JSON.stringify(site.apiKey),
   __SITE_APP_ID__: JSON.stringify(site.appId),
 }
+/** Chromium's mark for a script whose functions are all called soon after it loads. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 
 /**
@@ -98,6 +100,21 @@ export default defineConfig({
       name: 'vant-icons-without-font',
       enforce: 'pre',
       transform: (_code, id) => (/vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id) ? TOAST_MARKS_CSS : undefined),
+    },
+    // Most of the app's code runs at start or on a tap soon after (the screens are loaded ahead of their
+    // taps): Chromium compiles a file so marked whole, off the main thread as it arrives, instead of
+    // function by function on the main thread at first call, inside the start or the tap.
+    {
+      name: 'compile-on-load',
+      apply: 'build',
+      // On the files as written: the module preloading puts its list of files at the head of the entry last.
+      writeBundle(options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue
+          const path = join(options.dir!, chunk.fileName)
+          writeFileSync(path, `${COMPILE_HINT}\n${readFileSync(path, 'utf8')}`)
+        }
+      },
     },
     firstScreenInIndex(),
     { name: 'site-origin-csp', transformIndexHtml: (html) => html.replaceAll('%SITE_ORIGIN%', siteOrigin).replace(/ +;/g, ';') },
