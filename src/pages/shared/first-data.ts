@@ -10,7 +10,7 @@ import { askAhead } from '@/api'
 import type { Query } from '@/nav'
 import { currentCityCode, knownCityCode } from '@/app/site'
 import { pageFields, PAGE_SIZE, searchFilter, tabFilter, type BrowseFilter } from './browse/browse-filter'
-import { knownSessionValue, postViewer, readSessionValue, resumeViewer } from './detail/viewer'
+import { knownSessionValue, postViewer, readSessionValue, resumeViewer, type Viewer } from './detail/viewer'
 
 // Each request is built from the values last read or stored when they are known, so that it goes out within
 // the tap that opens the screen, before the screen is drawn; awaited, the store's answer would come after.
@@ -18,6 +18,12 @@ import { knownSessionValue, postViewer, readSessionValue, resumeViewer } from '.
 async function firstListPage(endpoint: 'pjobsearch' | 'Psearch', filter: BrowseFilter): Promise<void> {
   filter.citycode = knownCityCode(filter.citycode) ?? (await currentCityCode(filter.citycode))
   await askAhead(endpoint, pageFields(filter, 1, PAGE_SIZE))
+}
+
+/** Sends `ask` as the viewer the stored session makes, read from the store only when it is not known. */
+async function asViewer(viewerOf: (session: unknown) => Viewer, ask: (viewer: Viewer) => Promise<void>): Promise<void> {
+  const known = knownSessionValue()
+  await ask(viewerOf(known !== undefined ? known : await readSessionValue()))
 }
 
 const subIndustries = (query: Query) => askAhead('hylist', { hyid: query.hyid ?? '' })
@@ -29,16 +35,10 @@ const FIRST_DATA: Record<string, (query: Query) => Promise<void>> = {
   '/pages/Psearch/Psearch': (query) => firstListPage('Psearch', searchFilter(query)),
   '/pages/pjobsearch/phy': subIndustries,
   '/pages/Psearch/qyhy': subIndustries,
-  async '/pages/joblist/jobshow'(query) {
-    const known = knownSessionValue()
-    const viewer = resumeViewer(known !== undefined ? known : await readSessionValue())
-    await askAhead('getjobinfo', { userlb: viewer.userlb, jjid: query.jjid ?? '' }, { usertoken: viewer.usertoken })
-  },
-  async '/pages/companylist/postshow'(query) {
-    const known = knownSessionValue()
-    const viewer = postViewer(known !== undefined ? known : await readSessionValue())
-    await askAhead('GetPostShowData', { userlb: viewer.userlb, jpid: query.jpid ?? '' }, { usertoken: viewer.usertoken })
-  },
+  '/pages/joblist/jobshow': (query) =>
+    asViewer(resumeViewer, (viewer) => askAhead('getjobinfo', { userlb: viewer.userlb, jjid: query.jjid ?? '' }, { usertoken: viewer.usertoken })),
+  '/pages/companylist/postshow': (query) =>
+    asViewer(postViewer, (viewer) => askAhead('GetPostShowData', { userlb: viewer.userlb, jpid: query.jpid ?? '' }, { usertoken: viewer.usertoken })),
 }
 
 /** Sends the first request of the screen at `path`, when it has one, and resolves once its answer is in; never fails. */
