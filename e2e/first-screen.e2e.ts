@@ -38,6 +38,23 @@ describe('the first screen', () => {
     expect(posted).not.toContain('GetHome')
   })
 
+  // On a slow network each further round of files is a wait of its own: the list control and the result lists come
+  // with the app's code, so a tab opened by its link needs one file of its own, and a resume none of the lists'.
+  it.each([
+    ['the talent tab', '/pages/joblist/joblist', 'pjobsearch', 'src/pages/joblist/joblist.vue'],
+    ['the companies tab', '/pages/companylist/companylist', 'Psearch', 'src/pages/companylist/companylist.vue'],
+  ])('draws %s opened by its link with one file of its own beside the app’s code', async (_, url, endpoint, screen) => {
+    const entry = Object.values(manifest as Record<string, { file: string; isEntry?: boolean }>).find((chunk) => chunk.isEntry)!.file
+    const code: string[] = []
+    let answered = false
+    stack.page.on('request', (req) => !answered && /\/assets\/[^/]+\.(js|css)$/.test(req.url()) && code.push(req.url().split('/assets/')[1]))
+    stack.page.on('response', (res) => res.url().endsWith(`/api/app/${endpoint}`) && (answered = true))
+    await stack.open(url)
+    await activeScreen(stack.page).locator('.zev-row').first().waitFor()
+    // Until the list's answer is in: the other screens' code comes only after it.
+    expect(code.sort()).toEqual([entry, manifest[screen].file].map((file) => file.replace('assets/', '')).sort())
+  })
+
   // The code of the screens a tap most often leads to comes in the background, but not while the person waits.
   it('loads the other screens’ code only once a resume opened by its link has its data, and then loads it', async () => {
     const talentTabCode = manifest['src/pages/joblist/joblist.vue'].file

@@ -8,6 +8,7 @@ import { warmScreens } from './app/warm-screens'
 import { loadElderMode } from './app/elder-mode'
 import { loadScreen, onScreenOpened, startAt, topScreen } from './nav'
 import { askFirstData } from './pages/shared/first-data'
+import './app/screen-parts'
 import './components/zev-dialog/look'
 // Last: the theme overrides the defaults that Vant's own style sheets declare on the root.
 import './styles/theme.css'
