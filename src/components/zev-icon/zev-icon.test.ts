@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { glyphs } from '@/common/zevfont/glyphs'
-import ZevIcon from './zev-icon'
+import ZevIcon from './zev-icon.vue'
 
 describe('ZevIcon', () => {
   it.each([
