@@ -6,7 +6,7 @@ import { activeScreen, PHONE, useStack } from './harness'
 import { COMPANY, sessionRecord, storeBeforeStart } from './members'
 
 const stack = useStack()
-const manifest = JSON.parse(readFileSync(join('dist', '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>
+const manifest = JSON.parse(readFileSync(join('dist', '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string; isEntry?: boolean }>
 const homeCode = manifest['src/pages/index/index.vue'].file
 
 describe('the first screen', () => {
@@ -39,20 +39,25 @@ describe('the first screen', () => {
   })
 
   // On a slow network each further round of files is a wait of its own: the list control and the result lists come
-  // with the app's code, so a tab opened by its link needs one file of its own, and a resume none of the lists'.
+  // with the app's code, so a tab opened by its link needs one file of its own.
   it.each([
     ['the talent tab', '/pages/joblist/joblist', 'pjobsearch', 'src/pages/joblist/joblist.vue'],
     ['the companies tab', '/pages/companylist/companylist', 'Psearch', 'src/pages/companylist/companylist.vue'],
   ])('draws %s opened by its link with one file of its own beside the app’s code', async (_, url, endpoint, screen) => {
-    const entry = Object.values(manifest as Record<string, { file: string; isEntry?: boolean }>).find((chunk) => chunk.isEntry)!.file
+    const entry = Object.values(manifest).find((chunk) => chunk.isEntry)!.file
+    // The device plugins' browser stand-ins load when the launch first uses them, whenever that is: no screen's code.
+    const plugins = new Set(Object.entries(manifest).flatMap(([source, chunk]) => (source.startsWith('node_modules/@capacitor/') ? [chunk.file] : [])))
     const code: string[] = []
     let answered = false
-    stack.page.on('request', (req) => !answered && /\/assets\/[^/]+\.(js|css)$/.test(req.url()) && code.push(req.url().split('/assets/')[1]))
+    stack.page.on('request', (req) => {
+      const path = new URL(req.url()).pathname
+      if (!answered && /^\/assets\/[^/]+\.(js|css)$/.test(path)) code.push(path.slice(1))
+    })
     stack.page.on('response', (res) => res.url().endsWith(`/api/app/${endpoint}`) && (answered = true))
     await stack.open(url)
     await activeScreen(stack.page).locator('.zev-row').first().waitFor()
     // Until the list's answer is in: the other screens' code comes only after it.
-    expect(code.sort()).toEqual([entry, manifest[screen].file].map((file) => file.replace('assets/', '')).sort())
+    expect(code.filter((file) => !plugins.has(file)).sort()).toEqual([entry, manifest[screen].file].sort())
   })
 
   // The code of the screens a tap most often leads to comes in the background, but not while the person waits.
