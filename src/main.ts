@@ -5,8 +5,9 @@ import { createPlatform } from './platform/choose'
 import { launch } from './app/launch'
 import { firstScreenDrawn } from './app/first-screen'
 import { warmScreens } from './app/warm-screens'
+import { listScreenRehearsal } from './app/rehearse-screens'
 import { loadElderMode } from './app/elder-mode'
-import { loadScreen, onScreenOpened, startAt, topScreen } from './nav'
+import { loadScreen, onScreenOpened, startAt, topScreen, WARM_SCREENS } from './nav'
 import { askFirstData } from './pages/shared/first-data'
 import './app/screen-parts'
 import './components/zev-dialog/look'
@@ -27,12 +28,16 @@ void createPlatform().then(async (chosen) => {
   const screenCode = first ? loadScreen(first.route).catch(() => undefined) : undefined
   await loadElderMode()
   await screenCode
-  createApp(App).mount('#app')
+  const app = createApp(App)
+  app.mount('#app')
   // The launch picture stays until the first screen is drawn.
   // The code already in: asking the route again would run the module preloading a second time.
   void firstScreenDrawn(async () => screenCode).then(() => platform.system.launched())
   // The other screens' code waits until the first screen has its data and has drawn it: loaded earlier,
-  // it shares the network and the processor with what the person opened the app for.
-  void firstScreenDrawn(async () => Promise.all([screenCode, firstAnswer])).then(() => warmScreens())
+  // it shares the network and the processor with what the person opened the app for. The list screens
+  // are then drawn once each, off the page, so that their first tap is as quick as a second one.
+  void firstScreenDrawn(async () => Promise.all([screenCode, firstAnswer])).then(() =>
+    warmScreens(WARM_SCREENS, { rehearsal: listScreenRehearsal(app._context) }),
+  )
   void launch()
 })

@@ -1,0 +1,50 @@
+/**
+ * The first time a screen is drawn costs far more than the next: the engine
+ * runs the code of each of its parts for the first time, and Vue prepares
+ * each part's options once. A talent search measured 250 ms from the tap the
+ * first time and 170 ms the second, on a phone four times slower than a
+ * desktop. So the list screens most taps lead to are drawn once while the
+ * phone is idle, away from the page, and thrown away in the same moment:
+ * the tap then draws its screen at the speed of a second time.
+ *
+ * Only screens whose set-up reaches nothing outside themselves are drawn so.
+ * Their lists ask for their first page from the list control a tick after it
+ * is mounted, and by then the drawing is gone; the bar's site name and the
+ * system's bar height are only read.
+ */
+import { h, markRaw, render, type AppContext } from 'vue'
+import type { RouteDef, ScreenEntry } from '@/nav'
+import ScreenHost from '@/components/screen-host/screen-host.vue'
+import type { Rehearsal } from './warm-screens'
+
+export const REHEARSED_SCREENS: ReadonlySet<string> = new Set([
+  '/pages/joblist/joblist',
+  '/pages/companylist/companylist',
+  '/pages/pjobsearch/pjobsearch',
+  '/pages/Psearch/Psearch',
+  '/pages/pjobsearch/phy',
+  '/pages/Psearch/qyhy',
+])
+
+/** Draws the screen of `route` (its code already loaded) off the page with the app's context, and removes it again. */
+export function rehearseScreen(route: RouteDef, context: AppContext): void {
+  // An entry of no stack: nothing of the navigation knows it, and its hooks are never run.
+  const entry: ScreenEntry = markRaw({ id: 0, route, query: {}, url: route.path, showHooks: new Set(), closeHooks: new Set(), pullDown: null })
+  const host = document.createElement('div')
+  const screen = h(ScreenHost, { entry, active: true, covered: false, withTabBar: false })
+  // The app's own context, so that what Vue prepares once per part is kept for the real screen.
+  screen.appContext = context
+  try {
+    render(screen, host)
+  } catch {
+    // A rehearsal never stands in the way of the app; the real screen reports its own failures.
+  } finally {
+    render(null, host)
+  }
+}
+
+/** The rehearsal of the list screens, drawn with the app's context. */
+export const listScreenRehearsal = (context: AppContext): Rehearsal => ({
+  screens: REHEARSED_SCREENS,
+  draw: (route) => rehearseScreen(route, context),
+})
