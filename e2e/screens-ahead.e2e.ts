@@ -1,10 +1,10 @@
-/** The list screens drawn once ahead, away from the page, while the phone is idle on the home tab. */
+/** The list screens most taps lead to, drawn once ahead, away from the page, while the phone is idle on the home tab. */
 import { describe, expect, it } from 'vitest'
 import { activeScreen, useStack } from './harness'
 
 const stack = useStack()
 
-const LISTS = [
+const AHEAD = [
   '/pages/joblist/joblist',
   '/pages/companylist/companylist',
   '/pages/pjobsearch/pjobsearch',
@@ -12,6 +12,8 @@ const LISTS = [
   '/pages/pjobsearch/phy',
   '/pages/Psearch/qyhy',
 ]
+// What those screens ask for when they load.
+const THEIR_REQUESTS = ['pjobsearch', 'Psearch', 'hylist']
 
 // Every screen layer the app draws, on the page or away from it. Passed as text: run in the page before its scripts.
 const RECORD_LAYERS = `(() => {
@@ -23,7 +25,7 @@ const RECORD_LAYERS = `(() => {
   }
 })()`
 
-describe('list screens drawn ahead', () => {
+describe('screens drawn ahead', () => {
   it('are drawn once each while the home tab is read, ask the server nothing, show nothing, and then open as usual', async () => {
     const { page } = stack
     await page.addInitScript(RECORD_LAYERS)
@@ -33,14 +35,14 @@ describe('list screens drawn ahead', () => {
     await activeScreen(page).locator('.home-links__item').first().waitFor()
     const address = page.url()
 
-    await expect.poll(() => page.evaluate('window.__layersDrawn'), { timeout: 20_000 }).toEqual(expect.arrayContaining(LISTS))
+    await expect.poll(() => page.evaluate('window.__layersDrawn'), { timeout: 20_000 }).toEqual(expect.arrayContaining(AHEAD))
     const drawn = (await page.evaluate('window.__layersDrawn')) as string[]
-    for (const path of LISTS) expect(drawn.filter((p) => p === path)).toHaveLength(1)
+    for (const path of AHEAD) expect(drawn.filter((p) => p === path)).toHaveLength(1)
     // On the page there is still only the home tab, at its own address, with no dialog and no toast.
     expect(await page.locator('.screen-layer').evaluateAll((els) => els.map((el) => el.getAttribute('data-route')))).toEqual(['/pages/index/index'])
     expect(page.url()).toBe(address)
     expect(await page.locator('.van-dialog:visible, .van-toast:visible').count()).toBe(0)
-    expect(posted.filter((endpoint) => ['pjobsearch', 'Psearch', 'hylist'].includes(endpoint))).toEqual([])
+    expect(posted.filter((endpoint) => THEIR_REQUESTS.includes(endpoint))).toEqual([])
 
     // A search typed key by key opens its results, once.
     const talent = activeScreen(page).locator('.home-section--talent')
@@ -51,7 +53,15 @@ describe('list screens drawn ahead', () => {
     expect(await activeScreen(page).locator('.zev-row').first().textContent()).toContain('会计')
     expect(posted.filter((endpoint) => endpoint === 'pjobsearch')).toHaveLength(1)
 
-    // The browser's back, then a tab: its own list, once.
+    // A resume of the results, with its content, asked for once.
+    await activeScreen(page).locator('.zev-row').first().click()
+    await expect.poll(() => activeScreen(page).getAttribute('data-route')).toBe('/pages/joblist/jobshow')
+    await activeScreen(page).locator('.detail .detail-row').first().waitFor()
+    expect(posted.filter((endpoint) => endpoint === 'getjobinfo')).toHaveLength(1)
+
+    // The browser's back twice, then a tab: its own list, once.
+    await page.goBack()
+    await expect.poll(() => activeScreen(page).getAttribute('data-route')).toBe('/pages/pjobsearch/pjobsearch')
     await page.goBack()
     await expect.poll(() => activeScreen(page).getAttribute('data-route')).toBe('/pages/index/index')
     await page.locator('.app-tab-bar [data-tab="/pages/companylist/companylist"]').click()

@@ -5,7 +5,7 @@ import { createPlatform } from './platform/choose'
 import { launch } from './app/launch'
 import { firstScreenDrawn } from './app/first-screen'
 import { warmScreens } from './app/warm-screens'
-import { listScreenRehearsal } from './app/rehearse-screens'
+import { screenRehearsal } from './app/rehearse-screens'
 import { loadElderMode } from './app/elder-mode'
 import { loadScreen, onScreenOpened, startAt, topScreen, WARM_SCREENS } from './nav'
 import { askFirstData } from './pages/shared/first-data'
@@ -35,9 +35,7 @@ void createPlatform().then(async (chosen) => {
   void firstScreenDrawn(async () => screenCode).then(() => platform.system.launched())
   // The other screens' code waits until the first screen has its data and has drawn it: loaded earlier,
   // it shares the network and the processor with what the person opened the app for. The list screens
-  // are then drawn once each, off the page, so that their first tap is as quick as a second one.
-  void firstScreenDrawn(async () => Promise.all([screenCode, firstAnswer])).then(() =>
-    warmScreens(WARM_SCREENS, { rehearsal: listScreenRehearsal(app._context) }),
-  )
+  // are then drawn once each, off the page, so that their first tap is nearly as quick as a second one.
+  void firstScreenDrawn(async () => Promise.all([screenCode, firstAnswer])).then(() => warmScreens(WARM_SCREENS, { rehearsal: screenRehearsal(app._context) }))
   void launch()
 })

@@ -3,7 +3,7 @@ import { createApp, defineComponent, h, inject, onMounted, onUnmounted, type Inj
 import { flushPromises } from '@vue/test-utils'
 import { findRoute, loadScreen, nav, type RouteDef } from '@/nav'
 import { resetPlatform } from '@/platform'
-import { REHEARSED_SCREENS, rehearseScreen } from './rehearse-screens'
+import { REHEARSED_SCREENS, rehearseScreen, screenRehearsal } from './rehearse-screens'
 
 // Style sheets that Vant's modules import themselves, which the test runner cannot load.
 vi.mock('vant/es/button/style', () => ({}))
@@ -56,6 +56,20 @@ describe('screens drawn ahead, off the page', () => {
     const before = document.body.innerHTML
     expect(() => rehearseScreen(route, app._context)).not.toThrow()
     expect(document.body.innerHTML).toBe(before)
+  })
+
+  it.each(['pointerdown', 'keydown'])('draws nothing more after the first %s', async (type) => {
+    let drawn = 0
+    const Screen = defineComponent({ setup: () => () => h('p', `drawn ${++drawn}`) })
+    const route: RouteDef = { path: '/pages/test/counted', title: 'test', tab: false, noBounce: false, load: async () => ({ default: Screen }) }
+    await loadScreen(route)
+    const input = new EventTarget()
+    const rehearsal = screenRehearsal(createApp({ render: () => null })._context, input)
+    rehearsal.draw(route)
+    expect(drawn).toBe(1)
+    input.dispatchEvent(new Event(type))
+    rehearsal.draw(route)
+    expect(drawn).toBe(1)
   })
 
   it.each([...REHEARSED_SCREENS])('%s: asks the server nothing, shows nothing and moves no screen', async (path) => {

@@ -3,14 +3,15 @@
  * runs the code of each of its parts for the first time, and Vue prepares
  * each part's options once. A talent search measured 250 ms from the tap the
  * first time and 170 ms the second, on a phone four times slower than a
- * desktop. So the list screens most taps lead to are drawn once while the
- * phone is idle, away from the page, and thrown away in the same moment:
- * the tap then draws its screen at the speed of a second time.
+ * desktop. So the screens most taps lead to are drawn once while the phone
+ * is idle, away from the page, and thrown away in the same moment: the tap
+ * then draws its screen nearly at the speed of a second time.
  *
  * Only screens whose set-up reaches nothing outside themselves are drawn so.
- * Their lists ask for their first page from the list control a tick after it
- * is mounted, and by then the drawing is gone; the bar's site name and the
- * system's bar height are only read.
+ * Their lists load from the list control a tick after it is mounted, and by
+ * then the drawing is gone; the stored site is only read. Once the person
+ * touches the screen or types, the processor is theirs: the screens not
+ * drawn by then are left as they are.
  */
 import { h, markRaw, render, type AppContext } from 'vue'
 import type { RouteDef, ScreenEntry } from '@/nav'
@@ -43,8 +44,19 @@ export function rehearseScreen(route: RouteDef, context: AppContext): void {
   }
 }
 
-/** The rehearsal of the list screens, drawn with the app's context. */
-export const listScreenRehearsal = (context: AppContext): Rehearsal => ({
-  screens: REHEARSED_SCREENS,
-  draw: (route) => rehearseScreen(route, context),
-})
+/** The rehearsal of the screens above with the app's context, until the first touch or key on `input`. */
+export function screenRehearsal(context: AppContext, input: EventTarget = document): Rehearsal {
+  let acting = false
+  const INPUT = ['pointerdown', 'keydown'] as const
+  const stop = () => {
+    acting = true
+    for (const type of INPUT) input.removeEventListener(type, stop, true)
+  }
+  for (const type of INPUT) input.addEventListener(type, stop, { capture: true, passive: true })
+  return {
+    screens: REHEARSED_SCREENS,
+    draw: (route) => {
+      if (!acting) rehearseScreen(route, context)
+    },
+  }
+}
