@@ -14,18 +14,12 @@
  * drawn by then are left as they are.
  */
 import { h, markRaw, render, type AppContext } from 'vue'
-import type { RouteDef, ScreenEntry } from '@/nav'
+import { BROWSING_SCREENS, type RouteDef, type ScreenEntry } from '@/nav'
 import ScreenHost from '@/components/screen-host/screen-host.vue'
 import type { Rehearsal } from './warm-screens'
 
-export const REHEARSED_SCREENS: ReadonlySet<string> = new Set([
-  '/pages/joblist/joblist',
-  '/pages/companylist/companylist',
-  '/pages/pjobsearch/pjobsearch',
-  '/pages/Psearch/Psearch',
-  '/pages/pjobsearch/phy',
-  '/pages/Psearch/qyhy',
-])
+/** The browsing lists: their set-up only builds their list state. */
+export const REHEARSED_SCREENS: ReadonlySet<string> = new Set(BROWSING_SCREENS)
 
 /** Draws the screen of `route` (its code already loaded) off the page with the app's context, and removes it again. */
 export function rehearseScreen(route: RouteDef, context: AppContext): void {

@@ -19,5 +19,5 @@ export {
 } from './navigator'
 export { useScreen, useScreenMaybe, useQuery, onScreenShow, onScreenClose, provideScreen } from './screen'
 export { parseUrl, withQuery, type Query } from './url'
-export { routes, findRoute, routeTitle, loadScreen, loadedScreen, HOME, MINE, TAB_ITEMS, WARM_SCREENS, type RouteDef } from './routes'
+export { routes, findRoute, routeTitle, loadScreen, loadedScreen, HOME, MINE, TAB_ITEMS, BROWSING_SCREENS, WARM_SCREENS, type RouteDef } from './routes'
 export { tabBar, setTabBarItemText } from './tabbar'

@@ -92,23 +92,23 @@ export async function loadScreen(route: RouteDef): Promise<Component> {
 
 export const loadedScreen = (route: RouteDef): Component | undefined => screens.get(route)
 
-/**
- * The screens a tap on a tab leads to (the other tabs, the search results and
- * industry screens, the details of a resume and a post), loaded ahead of time
- * once the first screen is drawn. Not the home tab: it is the entry screen,
- * and a link to another screen does not load it before that screen.
- */
-export const WARM_SCREENS = [
+/** The browsing lists: the two list tabs, the search results and the industry screens. */
+export const BROWSING_SCREENS = [
   '/pages/joblist/joblist',
   '/pages/companylist/companylist',
   '/pages/pjobsearch/pjobsearch',
   '/pages/Psearch/Psearch',
   '/pages/pjobsearch/phy',
   '/pages/Psearch/qyhy',
-  '/pages/joblist/jobshow',
-  '/pages/companylist/postshow',
-  '/pages/user/user',
-]
+] as const
+
+/**
+ * The screens a tap on a tab leads to (the other tabs, the search results and
+ * industry screens, the details of a resume and a post), loaded ahead of time
+ * once the first screen is drawn. Not the home tab: it is the entry screen,
+ * and a link to another screen does not load it before that screen.
+ */
+export const WARM_SCREENS: readonly string[] = [...BROWSING_SCREENS, '/pages/joblist/jobshow', '/pages/companylist/postshow', '/pages/user/user']
 
 export function routeTitle(route: RouteDef, query: Query): string {
   return typeof route.title === 'function' ? route.title(query) : route.title
