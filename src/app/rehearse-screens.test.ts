@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createApp, defineComponent, h, inject, onMounted, onUnmounted, type InjectionKey } from 'vue'
+import { createApp, defineComponent, h, inject, onMounted, onUnmounted, type Component, type InjectionKey } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { findRoute, loadScreen, nav, type RouteDef } from '@/nav'
 import { resetPlatform } from '@/platform'
@@ -12,6 +12,13 @@ const settle = async () => {
   await flushPromises()
   await new Promise((resolve) => setTimeout(resolve, 50))
   await flushPromises()
+}
+
+/** A route of its own for `screen`, its code already in. */
+async function loadedRoute(name: string, screen: Component): Promise<RouteDef> {
+  const route: RouteDef = { path: `/pages/test/${name}`, title: 'test', tab: false, noBounce: false, load: async () => ({ default: screen }) }
+  await loadScreen(route)
+  return route
 }
 
 describe('screens drawn ahead, off the page', () => {
@@ -28,8 +35,7 @@ describe('screens drawn ahead, off the page', () => {
         return () => h('p', 'a screen')
       },
     })
-    const route: RouteDef = { path: '/pages/test/rehearsed', title: 'test', tab: false, noBounce: false, load: async () => ({ default: Screen }) }
-    await loadScreen(route)
+    const route = await loadedRoute('rehearsed', Screen)
     const app = createApp({ render: () => null })
     app.provide(key, 'the app')
     const before = document.body.innerHTML
@@ -46,8 +52,7 @@ describe('screens drawn ahead, off the page', () => {
         throw new Error('broken screen')
       },
     })
-    const route: RouteDef = { path: '/pages/test/broken', title: 'test', tab: false, noBounce: false, load: async () => ({ default: Screen }) }
-    await loadScreen(route)
+    const route = await loadedRoute('broken', Screen)
     const app = createApp({ render: () => null })
     // An app that lets errors of its parts through.
     app.config.errorHandler = (error) => {
@@ -61,8 +66,7 @@ describe('screens drawn ahead, off the page', () => {
   it.each(['pointerdown', 'keydown'])('draws nothing more after the first %s', async (type) => {
     let drawn = 0
     const Screen = defineComponent({ setup: () => () => h('p', `drawn ${++drawn}`) })
-    const route: RouteDef = { path: '/pages/test/counted', title: 'test', tab: false, noBounce: false, load: async () => ({ default: Screen }) }
-    await loadScreen(route)
+    const route = await loadedRoute('counted', Screen)
     const input = new EventTarget()
     const rehearsal = screenRehearsal(createApp({ render: () => null })._context, input)
     rehearsal.draw(route)
