@@ -5,6 +5,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { readSiteSettings } from './config/site.ts'
+import { svgComponents } from './config/svg-component.ts'
 
 // The site's settings are fixed at build time; nothing reads them at run time.
 const site = readSiteSettings()
@@ -56,7 +57,7 @@ function firstScreenInIndex(): Plugin {
       const ssr = await createServer({
         configFile: false,
         logLevel: 'warn',
-        plugins: [vue()],
+        plugins: [svgComponents(), vue()],
         resolve: { alias },
         define,
         server: { middlewareMode: true, hmr: false, ws: false },
@@ -93,6 +94,7 @@ function firstScreenInIndex(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [
+    svgComponents(),
     vue(),
     // Vant's icon font is a third of the first screen's CSS, yet only the toast's success and failure marks
     // use it: they are drawn from two small inline pictures instead, and the font is left out.

@@ -8,3 +8,10 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+/** A shipped picture drawn inline (config/svg-component.ts). */
+declare module '*.svg?component' {
+  import type { DefineComponent } from 'vue'
+  const picture: DefineComponent<object, object, unknown>
+  export default picture
+}

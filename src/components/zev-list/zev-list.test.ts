@@ -116,7 +116,7 @@ describe('paged list against a scripted API', () => {
     expect(screen.emptyTip().exists()).toBe(total === 0)
     if (total === 0) {
       expect(screen.emptyTip().text()).toBe('暂无相关数据')
-      expect(screen.emptyTip().find('img').exists()).toBe(true)
+      expect(screen.emptyTip().find('svg.zev-list__empty-picture').exists()).toBe(true)
     }
   })
 

@@ -1,11 +1,11 @@
-import home from '@/static/home.svg'
-import homeSel from '@/static/home_sel.svg'
-import qy from '@/static/qy.svg'
-import qySel from '@/static/qy_sel.svg'
-import rc from '@/static/rc.svg'
-import rcSel from '@/static/rc_sel.svg'
-import my from '@/static/my.svg'
-import mySel from '@/static/my_sel.svg'
+import home from '@/static/home.svg?component'
+import homeSel from '@/static/home_sel.svg?component'
+import qy from '@/static/qy.svg?component'
+import qySel from '@/static/qy_sel.svg?component'
+import rc from '@/static/rc.svg?component'
+import rcSel from '@/static/rc_sel.svg?component'
+import my from '@/static/my.svg?component'
+import mySel from '@/static/my_sel.svg?component'
 
 export const tabIcons = {
   home: { normal: home, selected: homeSel },
