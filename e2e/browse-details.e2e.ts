@@ -302,13 +302,12 @@ describe('resume detail', () => {
   it('an unknown resume shows the server message over the empty-list picture instead of content', async () => {
     await openResume(99_999_999)
     expect(await screen().locator('.zev-errorblock__message').innerText()).toBe('该简历不存在或已删除')
-    await expect
-      .poll(() =>
-        screen()
-          .locator('.zev-errorblock img')
-          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
-      )
-      .toBe(true)
+    // The picture is drawn with the message, at its full width, above it.
+    const picture = (await screen().locator('.zev-errorblock__picture').boundingBox())!
+    const message = (await screen().locator('.zev-errorblock__message').boundingBox())!
+    expect(picture.width).toBeGreaterThan(100)
+    expect(picture.height).toBeGreaterThan(70)
+    expect(picture.y + picture.height).toBeLessThanOrEqual(message.y)
     expect(await screen().locator('.detail').count()).toBe(0)
     expect(await bars()).toEqual(['signin'])
     await stack.shot('details-resume-error')
