@@ -2,8 +2,6 @@ import { readFileSync } from 'node:fs'
 import { compileTemplate } from 'vue/compiler-sfc'
 import type { Plugin } from 'vite'
 
-const QUERY = '?component'
-
 /**
  * `import Logo from '@/static/imglogo.svg?component'`: the picture as a component that draws its shapes
  * in the page itself. An <img> of an SVG costs the browser a document of its own, parsed, styled and laid
@@ -15,9 +13,9 @@ export function svgComponents(): Plugin {
     name: 'svg-components',
     enforce: 'pre',
     load(id) {
-      if (!id.endsWith(QUERY)) return
-      const file = id.slice(0, -QUERY.length)
-      if (!file.endsWith('.svg')) return
+      // The dev server adds queries of its own ("?import&component").
+      const [file, query = ''] = id.split('?', 2)
+      if (!file.endsWith('.svg') || !new URLSearchParams(query).has('component')) return
       const source = readFileSync(file, 'utf8')
         .trim()
         .replace(/^<svg\b/, '<svg aria-hidden="true" focusable="false"')
