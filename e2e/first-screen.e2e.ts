@@ -157,22 +157,25 @@ describe('the first screen', () => {
     if (asCompany) await storeBeforeStart(stack, 'exuserlogin', await sessionRecord(stack, COMPANY))
     const posted: string[] = []
     let codeHeld = false
+    let codeCame = false
+    // The request may leave before the browser even asks for the code, or during the wait: not after it.
     stack.page.on('request', (req) => {
       if (req.method() !== 'POST') return
       const name = new URL(req.url()).pathname.split('/').pop()!
-      posted.push(codeHeld ? name + ' (while the code was held)' : name)
+      posted.push(codeCame ? name : name + ' (before the code came)')
     })
     // The screen's code comes slowly, as on a slow network.
     const code = manifest[`src/pages/${url.slice('/pages/'.length).split('?')[0]}.vue`].file
     await stack.context.route(`**/${code}`, async (route) => {
       codeHeld = true
       await new Promise((resolve) => setTimeout(resolve, 600))
-      codeHeld = false
+      codeCame = true
       await route.continue()
     })
     await stack.open(url)
     await activeScreen(stack.page).locator(content).first().waitFor()
     await stack.page.waitForTimeout(300)
-    expect(posted.filter((name) => name.startsWith(endpoint))).toEqual([endpoint + ' (while the code was held)'])
+    expect(codeHeld).toBe(true)
+    expect(posted.filter((name) => name.startsWith(endpoint))).toEqual([endpoint + ' (before the code came)'])
   })
 })
