@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { readSiteSettings } from './config/site.ts'
 import { svgComponents } from './config/svg-component.ts'
+import { FIRST_SCREEN_COPY, FIRST_SCREEN_SHIELD } from './src/app/first-screen-copy.ts'
 
 // The site's settings are fixed at build time; nothing reads them at run time.
 const site = readSiteSettings()
@@ -76,8 +77,12 @@ function firstScreenInIndex(): Plugin {
         // The entry's own stylesheet is inlined whole; lazily loaded screens bring theirs.
         .replace(/\s*<link rel="stylesheet"[^>]*href="\.\/assets\/[^"]+\.css">/, '')
         .replace('</head>', `<style>${styles}</style>\n  </head>`)
-        // Inert: a tap lands on the app, which replaces this copy, not on a button without a handler.
-        .replace('<div id="app"></div>', `<div id="app"><div class="zev-first-screen" inert>${screen}</div></div>`)
+        // Under a shield until the app takes it over or replaces it (src/app/mount-app.ts): a tap lands on the
+        // app, not on a copy without handlers.
+        .replace(
+          '<div id="app"></div>',
+          `<div id="app"><div class="${FIRST_SCREEN_COPY}">${screen}</div><div class="${FIRST_SCREEN_SHIELD}" style="position:fixed;inset:0;z-index:100"></div></div>`,
+        )
       writeFileSync(indexPath, html)
 
       for (const file of readdirSync(outDir, { recursive: true, encoding: 'utf8' })) {

@@ -26,6 +26,64 @@ describe('the first screen', () => {
     expect(await stack.page.locator('.screen-layer--active .home-claim').boundingBox()).toEqual(drawn)
   })
 
+  // The app takes the copy over as it stands: it must end up exactly as a fresh draw of the home tab, whatever the phone stored.
+  it('is taken over by the app as it stands, and then shows what the phone stored, as a fresh draw of the home tab does', async () => {
+    await storeBeforeStart(stack, 'exeldermode', 'true')
+    await storeBeforeStart(stack, 'exlocation', JSON.stringify({ cityname: '上海站', citycode: 'sh' }))
+    await storeBeforeStart(stack, 'exuserlogin', await sessionRecord(stack, COMPANY))
+    // The claim as the page's own parser made it, marked before any script of the app runs.
+    await stack.context.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        const claim = document.querySelector('.home-claim')
+        if (!claim) return
+        claim.setAttribute('data-from-copy', '')
+        observer.disconnect()
+      }).observe(document, { childList: true, subtree: true })
+    })
+    const home = async () => {
+      const screen = activeScreen(stack.page)
+      await screen.locator('.home-links__item').first().waitFor()
+      await expect.poll(() => screen.locator('.zev-nav__site').first().textContent()).toBe('上海站')
+      await stack.page.waitForTimeout(300)
+      // Element by element, as the browser reads them (a drawing made at build time writes some attributes
+      // differently, such as colours in styles, the order of classes or an empty style).
+      return screen.evaluate((layer) =>
+        [...layer.querySelectorAll<HTMLElement | SVGElement>('*')].map((el) => {
+          const attributes = [...el.attributes]
+            .filter((a) => !['class', 'style', 'value', 'data-from-copy'].includes(a.name))
+            .map((a) => `${a.name}=${a.value}`)
+          const text = [...el.childNodes]
+            .filter((n) => n.nodeType === Node.TEXT_NODE)
+            .map((n) => n.textContent)
+            .join('')
+          const value = el instanceof HTMLInputElement ? el.value : ''
+          return [el.tagName, [...el.classList].sort().join(' '), attributes.sort().join(' '), el.style.cssText, value, text].join(' | ')
+        }),
+      )
+    }
+    await stack.open()
+    await expect(stack.page.locator('.screen-layer--active .home-claim[data-from-copy]').count()).resolves.toBe(1)
+    await expect(stack.page.locator('.zev-first-screen-shield').count()).resolves.toBe(0)
+    await expect(stack.page.locator('html').getAttribute('data-zev-elder')).resolves.toBe('')
+    const elderSwitch = stack.page.locator('.screen-layer--active .home-top .zev-elder')
+    await expect(elderSwitch.getAttribute('aria-checked')).resolves.toBe('true')
+    await expect(elderSwitch.getAttribute('class')).resolves.toContain('zev-elder--on')
+    const takenOver = await home()
+
+    // The home tab drawn afresh below a resume opened by its link, with the same store: a new start of the app.
+    await stack.page.goto('about:blank')
+    await stack.open('/pages/joblist/jobshow?jjid=1')
+    await activeScreen(stack.page).getByText('王建国').first().waitFor()
+    await stack.page.goBack()
+    expect(await home()).toEqual(takenOver)
+
+    // And it answers the person at once: typed key by key, searched.
+    const talent = activeScreen(stack.page).locator('.home-section--talent')
+    await talent.locator('.zev-searchbar__input').pressSequentially('会计')
+    await talent.locator('.zev-searchbar__button').click()
+    await activeScreen(stack.page).locator('.zev-row').first().waitFor()
+  })
+
   it('gives way to a resume opened by its link without loading the home screen or its content first', async () => {
     const requests: string[] = []
     stack.page.on('request', (req) => requests.push(req.url()))

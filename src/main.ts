@@ -1,4 +1,3 @@
-import { createApp } from 'vue'
 import App from './App.vue'
 import { installPlatform, platform } from './platform'
 import { createPlatform } from './platform/choose'
@@ -6,8 +5,9 @@ import { launch } from './app/launch'
 import { firstScreenDrawn } from './app/first-screen'
 import { warmScreens } from './app/warm-screens'
 import { screenRehearsal } from './app/rehearse-screens'
-import { loadElderMode } from './app/elder-mode'
-import { loadScreen, onScreenOpened, startAt, topScreen, WARM_SCREENS } from './nav'
+import { applyElderMode, readElderMode } from './app/elder-mode'
+import { mountApp } from './app/mount-app'
+import { HOME, loadScreen, nav, onScreenOpened, startAt, topScreen, WARM_SCREENS } from './nav'
 import { askFirstData } from './pages/shared/first-data'
 import './app/screen-parts'
 import './components/zev-dialog/look'
@@ -21,15 +21,17 @@ void createPlatform().then(async (chosen) => {
   const firstAnswer = first ? askFirstData(first.route.path, first.query) : undefined
   // Every later screen with a first request sends it as it is opened, while it is still being drawn.
   onScreenOpened((entry) => void askFirstData(entry.route.path, entry.query))
-  // index.html shows the entry screen drawn at build time; the app replaces it once the first screen's code
-  // is in, so the page never goes blank in between. The code comes in while the stored text sizes are read:
-  // those are set before the first screen is drawn, so nothing jumps.
+  // index.html shows the entry screen drawn at build time; the app takes it over, or replaces it, once the
+  // first screen's code is in, so the page never goes blank in between. The code comes in while the stored
+  // text sizes are read: they are set in the same task as the app's first draw, so nothing jumps.
   // Kept by the route table, so that the app's first draw already holds the screen, without an empty frame.
   const screenCode = first ? loadScreen(first.route).catch(() => undefined) : undefined
-  await loadElderMode()
+  const elder = await readElderMode()
   await screenCode
-  const app = createApp(App)
-  app.mount('#app')
+  const app = mountApp(App, document.getElementById('app')!, {
+    startsOnCopy: nav.stack.length === 1 && first?.route.path === HOME,
+    applyLocal: () => applyElderMode(elder),
+  })
   // The launch picture stays until the first screen is drawn.
   // The code already in: asking the route again would run the module preloading a second time.
   void firstScreenDrawn(async () => screenCode).then(() => platform.system.launched())

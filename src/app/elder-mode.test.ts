@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { resetPlatform } from '@/platform'
 import ZevElderSwitch from '@/components/zev-elder/zev-elder-switch.vue'
-import { ELDER_ATTRIBUTE, ELDER_KEY, elderMode, loadElderMode, setElderMode } from './elder-mode'
+import { applyElderMode, ELDER_ATTRIBUTE, ELDER_KEY, elderMode, readElderMode, setElderMode } from './elder-mode'
+
+const loadElderMode = async () => {
+  const on = await readElderMode()
+  applyElderMode(on)
+  return on
+}
 
 const rootMarked = () => document.documentElement.hasAttribute(ELDER_ATTRIBUTE)
 

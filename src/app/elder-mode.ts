@@ -16,21 +16,20 @@ const on = ref(false)
 /** Whether elder mode is on (reactive, read-only). */
 export const elderMode = readonly(on)
 
-function apply(value: boolean): void {
+/** Sets the mode for this run, without storing it. */
+export function applyElderMode(value: boolean): void {
   on.value = value
   if (typeof document !== 'undefined') document.documentElement.toggleAttribute(ELDER_ATTRIBUTE, value)
 }
 
-/** Reads the stored setting once at start; an unreadable store leaves the normal sizes. */
-export async function loadElderMode(): Promise<boolean> {
-  let stored: unknown = null
+/** Reads the stored setting once at start, for `applyElderMode`; an unreadable store gives the normal sizes. */
+export async function readElderMode(): Promise<boolean> {
   try {
-    stored = await platform.storage.get(ELDER_KEY)
+    return (await platform.storage.get(ELDER_KEY)) === true
   } catch {
     // Normal sizes until the user switches again.
+    return false
   }
-  apply(stored === true)
-  return on.value
 }
 
 /**
@@ -38,7 +37,7 @@ export async function loadElderMode(): Promise<boolean> {
  * switch as the user set it for this run and resolves false.
  */
 export async function setElderMode(value: boolean): Promise<boolean> {
-  apply(value)
+  applyElderMode(value)
   try {
     await platform.storage.set(ELDER_KEY, value)
     return true

@@ -7,6 +7,7 @@ import { resetPlatform } from '@/platform'
 import type { FakePlatform, SentRequest } from '@/platform/fake'
 import { provideScreen, reLaunch, type ScreenEntry } from '@/nav'
 import { resetNavigation } from '@/nav/navigator'
+import { setElderMode } from '@/app/elder-mode'
 import ZevList from './zev-list.vue'
 import { PAGED_LIST, usePagedList, useSingleLoad, type PagedList } from './use-paged-list'
 
@@ -310,6 +311,23 @@ describe('list control', () => {
     await settle()
     expect(load).toHaveBeenCalledTimes(2)
     expect(wrapper.find('.zev-list__failed').exists()).toBe(false)
+  })
+
+  // The head is 3.125rem high: Vant, told its height in pixels, must follow the root size, or a refresh cuts the head off.
+  it('tells the pull-down its head height for the root size, and again when elder mode changes that size', async () => {
+    const root = document.documentElement
+    const headHeight = () => wrapper.findComponent(PullRefresh).props('headHeight')
+    root.style.fontSize = '16px'
+    const { wrapper } = mountSingle({ entry: reLaunch('/pages/index/index') })
+    await settle()
+    expect(headHeight()).toBe(50)
+    root.style.fontSize = '18px'
+    await setElderMode(true)
+    await flushPromises()
+    expect(headHeight()).toBe(56)
+    expect(wrapper.find<HTMLElement>('.van-pull-refresh__head').element.style.height).toBe('56px')
+    root.style.fontSize = ''
+    await setElderMode(false)
   })
 
   it('shows the back-to-top button after 1000 of scrolling and scrolls back on a tap', async () => {

@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+
+vi.mock('vant/es/button/style', () => ({}))
+
+const STORED = {
+  exeldermode: 'true',
+  exlocation: JSON.stringify({ cityname: '上海站', citycode: 'sh' }),
+  exuserlogin: JSON.stringify({ userid: 'u1', usertoken: 't1', userlb: '1', userinfo: {} }),
+}
+
+/** index.html's copy of the entry screen, drawn as the build draws it: in a module world of its own. */
+async function buildTimeCopy(): Promise<string> {
+  vi.resetModules()
+  const { renderEntryScreen } = await import('./prerender')
+  return renderEntryScreen()
+}
+
+/** A fresh start of the app on a page that holds `copy`, with the phone's store holding `stored`. */
+async function start(copy: string, stored: Record<string, string>, address = '/pages/index/index') {
+  vi.resetModules()
+  const { resetPlatform } = await import('@/platform')
+  const fake = resetPlatform()
+  fake.answer = () => new Promise(() => {})
+  for (const [key, value] of Object.entries(stored)) fake.store.set(key, value)
+  const { findRoute, HOME, loadScreen, nav, startAt, topScreen } = await import('@/nav')
+  const { applyElderMode, readElderMode } = await import('./elder-mode')
+  const { FIRST_SCREEN_COPY, FIRST_SCREEN_SHIELD } = await import('./first-screen-copy')
+  const { mountApp } = await import('./mount-app')
+  const { default: App } = await import('@/App.vue')
+  document.body.innerHTML = `<div id="app"><div class="${FIRST_SCREEN_COPY}">${copy}</div><div class="${FIRST_SCREEN_SHIELD}"></div></div>`
+  const host = document.getElementById('app')!
+  const claim = host.querySelector('.home-claim')
+  startAt(address)
+  await loadScreen(topScreen()!.route)
+  await loadScreen(findRoute(HOME)!)
+  const elder = await readElderMode()
+  const app = mountApp(App, host, { startsOnCopy: nav.stack.length === 1 && topScreen()?.route.path === HOME, applyLocal: () => applyElderMode(elder) })
+  await flushPromises()
+  return { app, host, claimKept: host.querySelector('.home-claim') === claim }
+}
+
+describe('putting the app on the page', () => {
+  const mismatches = () => [...warn.mock.calls, ...error.mock.calls].map((args) => String(args[0])).filter((text) => /hydration/i.test(text))
+  let warn = vi.spyOn(console, 'warn')
+  let error = vi.spyOn(console, 'error')
+  afterEach(() => {
+    document.body.innerHTML = ''
+    document.documentElement.removeAttribute('data-zev-elder')
+  })
+
+  it.each([
+    ['a phone that stored nothing', {}],
+    ['a phone with elder mode on, a city site chosen and a member logged in', STORED],
+  ])('takes the copy of the home tab over as it stands on %s, then shows what the phone stored', async (_, stored) => {
+    const copy = await buildTimeCopy()
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { app, host, claimKept } = await start(copy, stored)
+
+    expect(mismatches()).toEqual([])
+    expect(claimKept).toBe(true)
+    expect(host.querySelector('.zev-first-screen, .zev-first-screen-shield')).toBeNull()
+    const elder = 'exeldermode' in stored
+    expect(document.documentElement.hasAttribute('data-zev-elder')).toBe(elder)
+    expect(host.querySelector('.home-top .zev-elder')?.getAttribute('aria-checked')).toBe(String(elder))
+    const site = host.querySelector('.home-top .zev-nav__right')!
+    expect(site.textContent).toContain(elder ? '上海站' : '全国站')
+    expect(site.getAttribute('aria-label')).toContain(elder ? '上海站' : '全国站')
+    app.unmount()
+  })
+
+  it('replaces the copy when the app starts on another screen, with the stored settings already set', async () => {
+    const copy = await buildTimeCopy()
+    const { app, host, claimKept } = await start(copy, STORED, '/pages/joblist/joblist')
+
+    expect(claimKept).toBe(false)
+    expect(host.querySelector('.zev-first-screen, .zev-first-screen-shield')).toBeNull()
+    expect(host.querySelector('.screen-layer--active')?.getAttribute('data-route')).toBe('/pages/joblist/joblist')
+    expect(document.documentElement.hasAttribute('data-zev-elder')).toBe(true)
+    app.unmount()
+  })
+})
