@@ -7,6 +7,7 @@
  * Started on any other screen, it replaces the copy.
  */
 import { createApp, createSSRApp, type App, type Component } from 'vue'
+import { takeOver } from '@/common/take-over'
 import { FIRST_SCREEN_COPY, FIRST_SCREEN_SHIELD } from './first-screen-copy'
 
 export interface MountOptions {
@@ -30,7 +31,7 @@ export function mountApp(root: Component, host: Element, { startsOnCopy, applyLo
     return app
   }
   const app = createSSRApp(root)
-  app.mount(copy)
+  takeOver(() => app.mount(copy))
   copy.classList.remove(FIRST_SCREEN_COPY)
   // Not an inert copy made live: that would restyle every element of it, a long task of its own.
   host.querySelector(`:scope > .${FIRST_SCREEN_SHIELD}`)?.remove()

@@ -1,0 +1,18 @@
+/**
+ * Whether the app is taking over the copy of its first screen that the build
+ * drew into index.html (src/app/mount-app.ts). What a component draws then
+ * must be what the build drew, with no page to measure: anything it would
+ * measure on the page it sets once it is mounted, as a change.
+ */
+let takingOver = false
+
+export const isTakingOver = (): boolean => takingOver
+
+export function takeOver(run: () => void): void {
+  takingOver = true
+  try {
+    run()
+  } finally {
+    takingOver = false
+  }
+}
