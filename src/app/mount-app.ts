@@ -33,7 +33,7 @@ export function mountApp(root: Component, host: Element, { startsOnCopy, applyLo
   const app = createSSRApp(root)
   takeOver(() => app.mount(copy))
   copy.classList.remove(FIRST_SCREEN_COPY)
-  // Not an inert copy made live: that would restyle every element of it, a long task of its own.
+  // One element goes; an inert copy made live instead would restyle every element of it, a long task of its own.
   host.querySelector(`:scope > .${FIRST_SCREEN_SHIELD}`)?.remove()
   applyLocal()
   return app
