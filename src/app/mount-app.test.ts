@@ -40,11 +40,16 @@ async function start(copy: string, stored: Record<string, string>, address = '/p
   return { app, host, claimKept: host.querySelector('.home-claim') === claim }
 }
 
+/** What Vue says of the take-over from now on. */
+function watchHydrationMessages(): () => string[] {
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+  const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+  return () => [...warn.mock.calls, ...error.mock.calls].map((args) => String(args[0])).filter((text) => /hydration/i.test(text))
+}
+
 describe('putting the app on the page', () => {
-  const mismatches = () => [...warn.mock.calls, ...error.mock.calls].map((args) => String(args[0])).filter((text) => /hydration/i.test(text))
-  let warn = vi.spyOn(console, 'warn')
-  let error = vi.spyOn(console, 'error')
   afterEach(() => {
+    vi.restoreAllMocks()
     document.body.innerHTML = ''
     document.documentElement.removeAttribute('data-zev-elder')
   })
@@ -54,19 +59,19 @@ describe('putting the app on the page', () => {
     ['a phone with elder mode on, a city site chosen and a member logged in', STORED],
   ])('takes the copy of the home tab over as it stands on %s, then shows what the phone stored', async (_, stored) => {
     const copy = await buildTimeCopy()
-    warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const hydrationMessages = watchHydrationMessages()
     const { app, host, claimKept } = await start(copy, stored)
 
-    expect(mismatches()).toEqual([])
+    expect(hydrationMessages()).toEqual([])
     expect(claimKept).toBe(true)
     expect(host.querySelector('.zev-first-screen, .zev-first-screen-shield')).toBeNull()
     const elder = 'exeldermode' in stored
+    const siteName = 'exlocation' in stored ? '上海站' : '全国站'
     expect(document.documentElement.hasAttribute('data-zev-elder')).toBe(elder)
     expect(host.querySelector('.home-top .zev-elder')?.getAttribute('aria-checked')).toBe(String(elder))
     const site = host.querySelector('.home-top .zev-nav__right')!
-    expect(site.textContent).toContain(elder ? '上海站' : '全国站')
-    expect(site.getAttribute('aria-label')).toContain(elder ? '上海站' : '全国站')
+    expect(site.textContent).toContain(siteName)
+    expect(site.getAttribute('aria-label')).toContain(siteName)
     app.unmount()
   })
 
