@@ -30,6 +30,26 @@ const define = {
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 
+/** Vant's blocks of component variables on the root, as Vant writes them. */
+const VANT_ROOT_BLOCK = /:root,:host\{[^}]*\}/g
+
+/**
+ * Vant declares each component's variables on the root, in the component's own style sheet. Arriving with a
+ * later screen, such a block changes the root's style, and the browser restyles every element of every open
+ * screen (40–50 ms on a slow phone, inside a start or a tap). Declared in the first screen's styles as well,
+ * with the same values, the later copy changes nothing. The theme sets its own values on `html:root`, which
+ * wins either way.
+ */
+function lazyRootVariables(manifest: Record<string, { css?: string[] }>, inlined: Set<string>, outDir: string): string {
+  const blocks = new Set<string>()
+  for (const { css } of Object.values(manifest))
+    for (const file of css ?? []) {
+      if (inlined.has(file)) continue
+      for (const [block] of readFileSync(join(outDir, file), 'utf8').matchAll(VANT_ROOT_BLOCK)) blocks.add(block)
+    }
+  return [...blocks].join('')
+}
+
 /**
  * After the build: the entry screen rendered into index.html (src/app/prerender.ts) with the styles of the
  * first screen inlined, so a phone draws it from the page alone, with no script and no other file; then
@@ -72,7 +92,7 @@ function firstScreenInIndex(): Plugin {
         await ssr.close()
       }
       const indexPath = join(outDir, 'index.html')
-      const styles = [...css].map((file) => readFileSync(join(outDir, file), 'utf8')).join('\n')
+      const styles = lazyRootVariables(manifest, css, outDir) + [...css].map((file) => readFileSync(join(outDir, file), 'utf8')).join('\n')
       const html = readFileSync(indexPath, 'utf8')
         // The entry's own stylesheet is inlined whole; lazily loaded screens bring theirs.
         .replace(/\s*<link rel="stylesheet"[^>]*href="\.\/assets\/[^"]+\.css">/, '')

@@ -1,5 +1,5 @@
 /** The first screen before and without the app's code, and a link straight to a resume. */
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { activeScreen, PHONE, useStack } from './harness'
@@ -94,6 +94,41 @@ describe('the first screen', () => {
     await stack.page.locator('.screen-layer--active').getByText('王建国').first().waitFor()
     expect(requests.filter((url) => url.includes(homeCode))).toEqual([])
     expect(posted).not.toContain('GetHome')
+  })
+
+  // A style sheet that changes the root's variables restyles every element of every open screen when it arrives.
+  it('declares at start every variable that a later screen’s styles put on the root, as that screen then has it', async () => {
+    const sheets = readdirSync(join('dist', 'assets')).filter((f) => f.endsWith('.css'))
+    const variables = new Set<string>()
+    for (const file of sheets)
+      for (const [, body] of readFileSync(join('dist', 'assets', file), 'utf8').matchAll(/:root,:host\{([^}]*)\}/g))
+        for (const [, name] of body.matchAll(/(--van-[\w-]+):/g)) variables.add(name)
+    const read = () =>
+      stack.page.evaluate(
+        (names) => {
+          const root = getComputedStyle(document.documentElement)
+          return Object.fromEntries(names.map((name) => [name, root.getPropertyValue(name).trim()]))
+        },
+        [...variables],
+      )
+    await stack.open()
+    await activeScreen(stack.page).locator('.home-links__item').first().waitFor()
+    const atStart = await read()
+    // Declared by the resume's loading placeholders only.
+    expect(atStart['--van-skeleton-title-width']).toBe('40%')
+    // Every screen's styles in, as after a while of use.
+    await stack.page.evaluate(async (files) => {
+      const loads = files.map(
+        (file) =>
+          new Promise((done) => {
+            const link = Object.assign(document.createElement('link'), { rel: 'stylesheet', href: `./assets/${file}` })
+            link.onload = link.onerror = done
+            document.head.append(link)
+          }),
+      )
+      await Promise.all(loads)
+    }, sheets)
+    expect(await read()).toEqual(atStart)
   })
 
   // On a slow network each further round of files is a wait of its own: the list control and the result lists come
