@@ -120,7 +120,8 @@ export default defineConfig({
   base: './',
   plugins: [
     svgComponents(),
-    vue(),
+    // Every component is written with its set-up function: the options form of components is left out of the build.
+    vue({ features: { optionsAPI: false } }),
     // Vant's icon font is a third of the first screen's CSS, yet only the toast's success and failure marks
     // use it: they are drawn from two small inline pictures instead, and the font is left out.
     {
