@@ -51,6 +51,12 @@ export default defineConfig(
       'vue/no-v-html': 'error',
     },
   },
+  // The build leaves Vue's support for components written as options out (vite.config.ts).
+  {
+    files: ['src/**'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'vue/component-api-style': ['error', ['script-setup', 'composition']] },
+  },
   {
     files: ['src/components/zev-richtext/zev-richtext.vue'],
     rules: { 'vue/no-v-html': 'off' },

@@ -42,7 +42,7 @@ export function createSandboxPayment(): Payment {
         const host = document.createElement('div')
         document.body.appendChild(host)
         const sheet = createApp({
-          render: () =>
+          setup: () => () =>
             h(CheckoutSheet, {
               order,
               settle: () => settle(url, orderText),
