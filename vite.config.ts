@@ -41,12 +41,13 @@ const VANT_ROOT_BLOCK = /:root,:host\{[^}]*\}/g
  * wins either way.
  */
 function lazyRootVariables(manifest: Record<string, { css?: string[] }>, inlined: Set<string>, outDir: string): string {
+  const later = new Set(
+    Object.values(manifest)
+      .flatMap(({ css }) => css ?? [])
+      .filter((file) => !inlined.has(file)),
+  )
   const blocks = new Set<string>()
-  for (const { css } of Object.values(manifest))
-    for (const file of css ?? []) {
-      if (inlined.has(file)) continue
-      for (const [block] of readFileSync(join(outDir, file), 'utf8').matchAll(VANT_ROOT_BLOCK)) blocks.add(block)
-    }
+  for (const file of later) for (const [block] of readFileSync(join(outDir, file), 'utf8').matchAll(VANT_ROOT_BLOCK)) blocks.add(block)
   return [...blocks].join('')
 }
 

@@ -7,7 +7,7 @@ import { warmScreens } from './app/warm-screens'
 import { screenRehearsal } from './app/rehearse-screens'
 import { applyElderMode, readElderMode } from './app/elder-mode'
 import { mountApp } from './app/mount-app'
-import { HOME, loadScreen, nav, onScreenOpened, startAt, topScreen, WARM_SCREENS } from './nav'
+import { loadScreen, onScreenOpened, startAt, topScreen, WARM_SCREENS } from './nav'
 import { askFirstData } from './pages/shared/first-data'
 import './app/screen-parts'
 import './components/zev-dialog/look'
@@ -28,10 +28,7 @@ void createPlatform().then(async (chosen) => {
   const screenCode = first ? loadScreen(first.route).catch(() => undefined) : undefined
   const elder = await readElderMode()
   await screenCode
-  const app = mountApp(App, document.getElementById('app')!, {
-    startsOnCopy: nav.stack.length === 1 && first?.route.path === HOME,
-    applyLocal: () => applyElderMode(elder),
-  })
+  const app = mountApp(App, document.getElementById('app')!, { applyLocal: () => applyElderMode(elder) })
   // The launch picture stays until the first screen is drawn.
   // The code already in: asking the route again would run the module preloading a second time.
   void firstScreenDrawn(async () => screenCode).then(() => platform.system.launched())

@@ -23,7 +23,7 @@ async function start(copy: string, stored: Record<string, string>, address = '/p
   const fake = resetPlatform()
   fake.answer = () => new Promise(() => {})
   for (const [key, value] of Object.entries(stored)) fake.store.set(key, value)
-  const { findRoute, HOME, loadScreen, nav, startAt, topScreen } = await import('@/nav')
+  const { findRoute, HOME, loadScreen, startAt, topScreen } = await import('@/nav')
   const { applyElderMode, readElderMode } = await import('./elder-mode')
   const { FIRST_SCREEN_COPY, FIRST_SCREEN_SHIELD } = await import('./first-screen-copy')
   const { mountApp } = await import('./mount-app')
@@ -35,7 +35,7 @@ async function start(copy: string, stored: Record<string, string>, address = '/p
   await loadScreen(topScreen()!.route)
   await loadScreen(findRoute(HOME)!)
   const elder = await readElderMode()
-  const app = mountApp(App, host, { startsOnCopy: nav.stack.length === 1 && topScreen()?.route.path === HOME, applyLocal: () => applyElderMode(elder) })
+  const app = mountApp(App, host, { applyLocal: () => applyElderMode(elder) })
   await flushPromises()
   return { app, host, claimKept: host.querySelector('.home-claim') === claim }
 }

@@ -8,11 +8,10 @@
  */
 import { createApp, createSSRApp, type App, type Component } from 'vue'
 import { takeOver } from '@/common/take-over'
+import { HOME, nav, topScreen } from '@/nav'
 import { FIRST_SCREEN_COPY, FIRST_SCREEN_SHIELD } from './first-screen-copy'
 
 export interface MountOptions {
-  /** The app starts on the screen the copy shows, with nothing above it. */
-  startsOnCopy: boolean
   /**
    * Sets what only this phone knows (its stored settings), which the build
    * drew the copy without: before a fresh draw, so that the screen is drawn
@@ -22,8 +21,11 @@ export interface MountOptions {
   applyLocal: () => void
 }
 
-export function mountApp(root: Component, host: Element, { startsOnCopy, applyLocal }: MountOptions): App {
+/** Mounts `root` on `host` for the screen stack the start has set up (`startAt`). */
+export function mountApp(root: Component, host: Element, { applyLocal }: MountOptions): App {
   const copy = host.querySelector(`:scope > .${FIRST_SCREEN_COPY}`)
+  // The copy shows the home tab with nothing above it.
+  const startsOnCopy = nav.stack.length === 1 && topScreen()?.route.path === HOME
   if (!copy || !startsOnCopy) {
     applyLocal()
     const app = createApp(root)
