@@ -3,7 +3,10 @@
  * simulated slow 4G and 4× CPU) three times on each, medians. The static page
  * is the home tab's first screen as Chromium drew it (its DOM and the style
  * rules it uses, no script), served by the same reference server as the app's
- * home tab, talent tab and a resume.
+ * home tab, talent tab and a resume. Each is measured twice, over plain
+ * HTTP/1.1 (six connections at most) and over HTTPS with HTTP/2 (one
+ * connection carrying every file at once), each against the static page over
+ * the same protocol.
  * Goal: LCP and FCP of each app page ≤ 1.3× the static page's, score ≥ 95,
  * CLS ≤ 0.02, TBT ≤ 50 ms.
  *
@@ -71,7 +74,7 @@ interface Figures {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]
 
-async function measure(url: string): Promise<Figures> {
+async function measure(url: string, spki?: string): Promise<Figures> {
   const { lighthouse, launcher } = await lighthouseModules()
   const runs: Figures[] = []
   for (let i = 0; i < RUNS; i++) {
@@ -84,6 +87,7 @@ async function measure(url: string): Promise<Figures> {
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        ...(spki ? [`--ignore-certificate-errors-spki-list=${spki}`] : []),
         ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       ],
     })
@@ -116,41 +120,56 @@ const PAGES = [
   ['a resume', '#/pages/joblist/jobshow?jjid=1'],
 ] as const
 
+/** Each protocol: plain HTTP/1.1, as `npm start` serves; HTTPS with HTTP/2, as a site is served to phones. */
+const PROTOCOLS = [
+  ['HTTP/1.1', false],
+  ['HTTP/2 over TLS', true],
+] as const
+
 const plain = await serveBuild('dist')
 const copy = await staticCopy(plain.url)
 await plain.close()
 
-const rows: Array<[string, Figures]> = []
-const current = await serveBuild('dist', { 'static-home.html': copy })
-try {
-  rows.push(['static copy of the home tab', await measure(`${current.url}static-home.html`)])
-  for (const [name, hash] of PAGES) rows.push([name, await measure(current.url + hash)])
-} finally {
-  await current.close()
-}
-if (process.env.BASELINE_DIST) {
-  const older = await serveBuild(process.env.BASELINE_DIST)
+async function measureAll(tls: boolean): Promise<Array<[string, Figures]>> {
+  const rows: Array<[string, Figures]> = []
+  const current = await serveBuild('dist', { 'static-home.html': copy }, { tls })
   try {
-    for (const [name, hash] of PAGES) rows.push([`${name} (baseline build)`, await measure(older.url + hash)])
+    rows.push(['static copy of the home tab', await measure(`${current.url}static-home.html`, current.spki)])
+    for (const [name, hash] of PAGES) rows.push([name, await measure(current.url + hash, current.spki)])
   } finally {
-    await older.close()
+    await current.close()
   }
+  if (process.env.BASELINE_DIST) {
+    const older = await serveBuild(process.env.BASELINE_DIST, {}, { tls })
+    try {
+      for (const [name, hash] of PAGES) rows.push([`${name} (baseline build)`, await measure(older.url + hash, older.spki)])
+    } finally {
+      await older.close()
+    }
+  }
+  return rows
 }
 
-const base = rows[0][1]
 let ok = true
-console.log(
-  `${'page'.padEnd(32)} ${'LCP'.padStart(8)} ${'×'.padStart(5)} ${'FCP'.padStart(8)} ${'×'.padStart(5)} ${'CLS'.padStart(6)} ${'TBT'.padStart(7)} score`,
-)
-for (const [i, [name, f]] of rows.entries()) {
-  const lcpRatio = f.lcp / base.lcp
-  const fcpRatio = f.fcp / base.fcp
-  const appPage = i > 0 && !name.includes('baseline')
-  const met = lcpRatio <= GOAL.ratio && fcpRatio <= GOAL.ratio && f.score >= GOAL.score && f.cls <= GOAL.cls && f.tbt <= GOAL.tbt
-  if (appPage) ok &&= met
+for (const [protocol, tls] of PROTOCOLS) {
+  const rows = await measureAll(tls)
+  const base = rows[0][1]
+  console.log(`\n${protocol}`)
   console.log(
-    `${name.padEnd(32)} ${`${(f.lcp / 1000).toFixed(2)} s`.padStart(8)} ${lcpRatio.toFixed(2).padStart(5)} ${`${(f.fcp / 1000).toFixed(2)} s`.padStart(8)} ${fcpRatio.toFixed(2).padStart(5)} ${f.cls.toFixed(3).padStart(6)} ${`${f.tbt.toFixed(0)} ms`.padStart(7)} ${String(f.score).padStart(5)}${appPage && !met ? '  below goal' : ''}`,
+    `${'page'.padEnd(32)} ${'LCP'.padStart(8)} ${'×'.padStart(5)} ${'FCP'.padStart(8)} ${'×'.padStart(5)} ${'CLS'.padStart(6)} ${'TBT'.padStart(7)} score`,
   )
+  for (const [i, [name, f]] of rows.entries()) {
+    const lcpRatio = f.lcp / base.lcp
+    const fcpRatio = f.fcp / base.fcp
+    const appPage = i > 0 && !name.includes('baseline')
+    const met = lcpRatio <= GOAL.ratio && fcpRatio <= GOAL.ratio && f.score >= GOAL.score && f.cls <= GOAL.cls && f.tbt <= GOAL.tbt
+    if (appPage) ok &&= met
+    console.log(
+      `${name.padEnd(32)} ${`${(f.lcp / 1000).toFixed(2)} s`.padStart(8)} ${lcpRatio.toFixed(2).padStart(5)} ${`${(f.fcp / 1000).toFixed(2)} s`.padStart(8)} ${fcpRatio.toFixed(2).padStart(5)} ${f.cls.toFixed(3).padStart(6)} ${`${f.tbt.toFixed(0)} ms`.padStart(7)} ${String(f.score).padStart(5)}${appPage && !met ? '  below goal' : ''}`,
+    )
+  }
 }
-console.log(`goal: LCP and FCP ≤ ${GOAL.ratio}× the static page, score ≥ ${GOAL.score}, CLS ≤ ${GOAL.cls}, TBT ≤ ${GOAL.tbt} ms (medians of ${RUNS})`)
+console.log(
+  `\ngoal: LCP and FCP ≤ ${GOAL.ratio}× the static page, score ≥ ${GOAL.score}, CLS ≤ ${GOAL.cls}, TBT ≤ ${GOAL.tbt} ms (medians of ${RUNS}), under each protocol`,
+)
 process.exit(ok ? 0 : 1)

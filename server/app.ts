@@ -5,6 +5,7 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
 import { mkdtempSync, rmSync } from 'node:fs'
+import type { Http2SecureServer } from 'node:http2'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -59,6 +60,13 @@ export interface ServerOptions {
   endpoints?: Map<string, CheckedHandler>
   /** Worker threads that answer the list searches, each on its own read-only connection; 0 (default) answers them on the main thread. */
   searchWorkers?: number
+  /** A certificate and its key, PEM: the server then speaks HTTPS, HTTP/2 to the browsers that offer it; plain HTTP/1.1 without. */
+  tls?: TlsFiles
+}
+
+export interface TlsFiles {
+  cert: string | Buffer
+  key: string | Buffer
 }
 
 /** What tests and local tools may look up directly; nothing of it is reachable over HTTP. */
@@ -75,15 +83,18 @@ declare module 'fastify' {
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const limits: ServerLimits = { ...readLimits(), ...opts.limits }
-  const app = Fastify({
-    // Request logs hold method, address and client only: never bodies or headers, so no signature or token.
-    logger: { level: opts.logger ? 'info' : 'error' },
-    bodyLimit: BODY_LIMIT,
-    // A body or headers that never finish do not hold a connection open.
-    requestTimeout: limits.requestTimeoutMs,
-    http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: Math.min(limits.requestTimeoutMs, limits.headersTimeoutMs, 5000) / 2 },
-    trustProxy: opts.trustProxy ?? readTrustProxy(),
-  })
+  const app = createFastify(
+    {
+      // Request logs hold method, address and client only: never bodies or headers, so no signature or token.
+      logger: { level: opts.logger ? 'info' : 'error' },
+      bodyLimit: BODY_LIMIT,
+      // A body or headers that never finish do not hold a connection open.
+      requestTimeout: limits.requestTimeoutMs,
+      trustProxy: opts.trustProxy ?? readTrustProxy(),
+    },
+    limits,
+    opts.tls,
+  )
   const db = openDatabase(opts.dataDir)
   let handlers = opts.endpoints ?? endpoints
   if (opts.searchWorkers) {
@@ -122,6 +133,35 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(appUpdateRoute, { settings: opts.appUpdate ?? readAppUpdateSettings() })
   await app.register(staticRoutes, { distDir })
   return app
+}
+
+/**
+ * Plain HTTP/1.1, or with a certificate HTTPS: one connection then carries all of a screen's files at once over
+ * HTTP/2 (a browser opens at most six over HTTP/1.1, and a detail screen's thirteen files wait their turn there).
+ * Node's HTTP/2 server has no time-outs for headers and bodies: there a connection that sends nothing for the
+ * request time-out is closed.
+ */
+interface CommonOptions {
+  logger: { level: string }
+  bodyLimit: number
+  requestTimeout: number
+  trustProxy: string | false
+}
+
+function createFastify(common: CommonOptions, limits: ServerLimits, tls: TlsFiles | undefined): FastifyInstance {
+  if (!tls) {
+    const connectionsCheckingInterval = Math.min(limits.requestTimeoutMs, limits.headersTimeoutMs, 5000) / 2
+    return Fastify({ ...common, http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval } })
+  }
+  const secure = Fastify<Http2SecureServer>({
+    ...common,
+    http2: true,
+    https: { allowHTTP1: true, cert: tls.cert, key: tls.key },
+    http2SessionTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.requestTimeoutMs,
+  })
+  // The routes and hooks see the same requests and replies; only the server under them differs.
+  return secure as unknown as FastifyInstance
 }
 
 /** TRUST_PROXY: the addresses of the reverse proxies in front ("loopback", "10.0.0.0/8, 10.1.2.3" ...), or unset for none. */
@@ -165,7 +205,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   const port = typeof address === 'object' && address ? address.port : opts.port
   const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host
   return {
-    url: `http://${shownHost}:${port}/`,
+    url: `${opts.tls ? 'https' : 'http'}://${shownHost}:${port}/`,
     dataDir,
     app,
     devtools: app.devtools,

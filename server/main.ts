@@ -1,7 +1,8 @@
 /** `npm start`: runs the reference site server until stopped. */
 import { readSiteSettings } from '../config/site'
+import { readFileSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
-import { startServer } from './app'
+import { startServer, type TlsFiles } from './app'
 
 const port = Number(process.env.PORT ?? 8080)
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -19,6 +20,23 @@ if (!Number.isInteger(searchWorkers) || searchWorkers < 0 || searchWorkers > 64)
 // Loopback unless told otherwise: a development machine does not offer the site to its whole network.
 const host = process.env.HOST?.trim() || '127.0.0.1'
 
+// HTTPS when given a certificate and its key; both or neither.
+function readTls(): TlsFiles | undefined {
+  const certFile = process.env.TLS_CERT_FILE?.trim()
+  const keyFile = process.env.TLS_KEY_FILE?.trim()
+  if (!certFile && !keyFile) return undefined
+  if (!certFile || !keyFile) {
+    console.error('TLS_CERT_FILE and TLS_KEY_FILE go together: set both for HTTPS, or neither')
+    process.exit(1)
+  }
+  try {
+    return { cert: readFileSync(certFile), key: readFileSync(keyFile) }
+  } catch (err) {
+    console.error(`The certificate or its key cannot be read: ${(err as Error).message}`)
+    process.exit(1)
+  }
+}
+
 const server = await startServer({
   port,
   host,
@@ -26,6 +44,7 @@ const server = await startServer({
   settings: readSiteSettings(),
   logger: process.env.LOG_REQUESTS === '1',
   searchWorkers,
+  tls: readTls(),
 })
 console.log(`Velantor reference server: ${server.url}`)
 

@@ -1,4 +1,7 @@
 import { existsSync } from 'node:fs'
+import { connect, constants } from 'node:http2'
+import { request as httpsRequest } from 'node:https'
+import { generate } from 'selfsigned'
 import { describe, expect, it } from 'vitest'
 import { startServer } from '../app'
 import { signedBody, TEST_SETTINGS } from './sign-helper'
@@ -31,5 +34,61 @@ describe('startServer', () => {
     expect(server.devtools.latestSmsCode('13612345678')).toMatch(/^\d{6}$/)
     expect((await fetch(`${server.url}devtools`)).status).toBe(404)
     await server.close()
+  })
+
+  it('speaks HTTPS with HTTP/2 when given a certificate, and HTTP/1.1 over TLS to clients without HTTP/2', async () => {
+    const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
+      keySize: 2048,
+      extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
+    })
+    const server = await startServer({ port: 0, settings: TEST_SETTINGS, tls: { cert: pems.cert, key: pems.private } })
+    try {
+      expect(server.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/$/)
+      const session = connect(server.url, { ca: pems.cert })
+      const ask = (path: string, body?: string) =>
+        new Promise<{ status: number; text: string }>((resolve, reject) => {
+          const stream = session.request({
+            [constants.HTTP2_HEADER_METHOD]: body ? 'POST' : 'GET',
+            [constants.HTTP2_HEADER_PATH]: path,
+            ...(body ? { 'content-type': 'application/json' } : {}),
+          })
+          let status = 0
+          let text = ''
+          stream.on('response', (headers) => void (status = Number(headers[constants.HTTP2_HEADER_STATUS])))
+          stream.setEncoding('utf8')
+          stream.on('data', (chunk: string) => void (text += chunk))
+          stream.on('end', () => resolve({ status, text }))
+          stream.on('error', reject)
+          stream.end(body)
+        })
+      await new Promise((resolve) => session.once('connect', resolve))
+      expect(session.alpnProtocol).toBe('h2')
+      const answer = await ask('/api/app/selectwebsite', JSON.stringify(signedBody()))
+      expect(answer.status).toBe(200)
+      expect((JSON.parse(answer.text) as { StatusCode: number }).StatusCode).toBe(0)
+      expect((await ask('/no-such-file.js')).status).toBe(404)
+      session.close()
+
+      // A client that offers HTTP/1.1 only is answered in it.
+      const old = await new Promise<{ version: string; text: string }>((resolve, reject) => {
+        const body = JSON.stringify(signedBody())
+        const req = httpsRequest(
+          `${server.url}api/app/selectwebsite`,
+          { method: 'POST', ca: pems.cert, headers: { 'content-type': 'application/json' } },
+          (res) => {
+            let text = ''
+            res.setEncoding('utf8')
+            res.on('data', (chunk: string) => void (text += chunk))
+            res.on('end', () => resolve({ version: res.httpVersion, text }))
+          },
+        )
+        req.on('error', reject)
+        req.end(body)
+      })
+      expect(old.version).toBe('1.1')
+      expect((JSON.parse(old.text) as { StatusCode: number }).StatusCode).toBe(0)
+    } finally {
+      await server.close()
+    }
   })
 })

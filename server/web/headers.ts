@@ -38,7 +38,8 @@ export async function addSecurityHeaders(app: FastifyInstance, opts: { distDir: 
     referrerPolicy: { policy: 'no-referrer' },
     // The native app shows the site's pictures from its own origin.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
-    // Transport security belongs to whatever terminates TLS in front of this server.
+    // Pinning the site to HTTPS is for whoever runs its TLS to decide (a proxy in front, or this server with a
+    // certificate): a certificate made for a test or a phone on the local network must not pin a name for months.
     strictTransportSecurity: false,
   })
 }
