@@ -53,4 +53,28 @@ describe('answers asked for ahead', () => {
     now += AHEAD_MS + 1
     expect(takeAhead('GetHome', key, now)).toBeUndefined()
   })
+
+  it('hand an answer that was in before its call over in a later task, and one still on its way as it comes', async () => {
+    const key = aheadKey('GetHome', {}, '')
+    const order: string[] = []
+    keepAhead('GetHome', key, Promise.resolve('in'))
+    await Promise.resolve()
+    void takeAhead('GetHome', key)!.then((value) => order.push(`answer ${value}`))
+    // Everything the screen does in its own task (its microtasks too) comes first.
+    await Promise.resolve().then(() => order.push('screen drawn'))
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+    order.push('task ends')
+    await new Promise((resolve) => setTimeout(resolve, 5))
+    expect(order).toEqual(['screen drawn', 'task ends', 'answer in'])
+
+    let arrive!: (value: string) => void
+    keepAhead('GetHome', key, new Promise<string>((resolve) => (arrive = resolve)))
+    const pending = takeAhead('GetHome', key)!
+    let got = ''
+    void pending.then((value) => (got = value))
+    arrive('later')
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(got).toBe('later')
+  })
 })

@@ -42,7 +42,22 @@ export function takeAhead(endpoint: string, key: string, now = Date.now()): Prom
   const entry = kept.get(endpoint)
   if (!entry) return undefined
   kept.delete(endpoint)
-  return entry.key === key && entry.until >= now ? entry.answer : undefined
+  if (entry.key !== key || entry.until < now) return undefined
+  return entry.until === Infinity ? entry.answer : inTaskOfItsOwn(entry.answer)
+}
+
+/**
+ * An answer that was in before its screen asked (a screen opened by its link, whose code came after its data)
+ * reaches the screen in a task of its own. Drawn in the task that draws the screen, it would make one long
+ * task of both, in which the phone answers no touch.
+ */
+function inTaskOfItsOwn<T>(answer: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    answer.then(
+      (value) => setTimeout(resolve, 0, value),
+      (error: unknown) => setTimeout(reject, 0, error),
+    )
+  })
 }
 
 /** Forgets every kept answer (tests). */

@@ -139,6 +139,13 @@ whenIdle(() => {
 /** Plain text (no markup at all) keeps its line breaks; the view shows it as lines. */
 export const isPlainText = (html: string): boolean => !/<[a-z!/?]/i.test(html)
 
+/**
+ * Text in which an HTML parser would find nothing but the text itself: no tag, no character reference. Shown
+ * as text, it looks exactly as its sanitised HTML would, without building the sanitiser (its lists take a
+ * slow phone some 20 ms, inside the drawing of a resume opened by its link).
+ */
+export const isLiteralText = (html: string): boolean => !/[<>&]/.test(html)
+
 /** The fragment as safe HTML. */
 export function sanitizeRichText(html: unknown, weburl: string): string {
   const text = typeof html === 'string' ? html : html === null || html === undefined ? '' : String(html)

@@ -1,7 +1,9 @@
 // What the sanitiser lets through is tested in a real browser (e2e/richtext.e2e.ts): happy-dom's node
 // iterator stops after the first removed node, so it cannot stand in for one there.
 import { describe, expect, it } from 'vitest'
-import { isPlainText, openableLink, sanitizeRichText, siteAddress } from './sanitize'
+import { mount } from '@vue/test-utils'
+import { isLiteralText, isPlainText, openableLink, sanitizeRichText, siteAddress } from './sanitize'
+import ZevRichtext from './zev-richtext.vue'
 
 describe('addresses of the fragment', () => {
   it.each([
@@ -45,5 +47,29 @@ describe('plain text', () => {
   })
   it.each([[null], [undefined], ['']])('shows nothing for %j', (html) => {
     expect(sanitizeRichText(html, '/')).toBe('')
+  })
+})
+
+describe('text without markup or references', () => {
+  it.each([
+    ['一行\n二行', true],
+    ['', true],
+    ['a < b', false],
+    ['a &amp; b', false],
+    ['a > b', false],
+    ['<p>x</p>', false],
+  ])('%j is literal: %s', (text, literal) => {
+    expect(isLiteralText(text)).toBe(literal)
+  })
+
+  it.each([
+    ['一行\n二行  三', '一行\n二行  三', true],
+    ['a &amp; b', 'a & b', true],
+    ['<p>x</p>', 'x', false],
+  ])('%j shows as %j, in lines: %s', (html, text, lines) => {
+    const view = mount(ZevRichtext, { props: { html, weburl: '/' }, attrs: { class: 'outside' } })
+    expect(view.element.textContent).toBe(text)
+    expect(view.classes()).toEqual(expect.arrayContaining(['zev-richtext', 'outside']))
+    expect(view.classes().includes('zev-richtext--plain')).toBe(lines)
   })
 })
