@@ -71,7 +71,7 @@ describe('answers asked for ahead', () => {
     keepAhead('GetHome', key, new Promise<string>((resolve) => (arrive = resolve)))
     const pending = takeAhead('GetHome', key)!
     let got = ''
-    void pending.then((value) => (got = value))
+    void pending.then((value) => (got = String(value)))
     arrive('later')
     await Promise.resolve()
     await Promise.resolve()
