@@ -61,6 +61,8 @@ export function useStack(serverOptions: StartOptions = {}): Stack {
       locale: 'zh-CN',
       timezoneId: options.timezoneId ?? 'Asia/Shanghai',
       ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
+      // A server over HTTPS has a certificate made for the test.
+      ignoreHTTPSErrors: serverOptions.tls !== undefined,
     })
     stack.page = await stack.context.newPage()
     stack.page.on('pageerror', (error) => stack.problems.push(`pageerror: ${error.message}`))
