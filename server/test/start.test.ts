@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs'
 import { connect, constants } from 'node:http2'
 import { request as httpsRequest } from 'node:https'
+import { connect as tlsConnect } from 'node:tls'
 import { generate } from 'selfsigned'
 import { describe, expect, it } from 'vitest'
 import { startServer } from '../app'
@@ -87,6 +88,21 @@ describe('startServer', () => {
       })
       expect(old.version).toBe('1.1')
       expect((JSON.parse(old.text) as { StatusCode: number }).StatusCode).toBe(0)
+    } finally {
+      await server.close()
+    }
+  })
+
+  it.each([['h2'], ['http/1.1']])('closes an HTTPS connection (%s) that sends nothing for the request time-out', async (protocol) => {
+    const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], { keySize: 2048 })
+    const server = await startServer({ port: 0, settings: TEST_SETTINGS, tls: { cert: pems.cert, key: pems.private }, limits: { requestTimeoutMs: 300 } })
+    try {
+      const { port } = new URL(server.url)
+      const started = Date.now()
+      const socket = tlsConnect({ host: '127.0.0.1', port: Number(port), ALPNProtocols: [protocol], rejectUnauthorized: false })
+      socket.on('data', () => undefined)
+      await new Promise<void>((resolve) => socket.once('close', () => resolve()))
+      expect(Date.now() - started).toBeLessThan(3_000)
     } finally {
       await server.close()
     }
