@@ -2,15 +2,12 @@
  * The app from a server that speaks HTTPS, as a site is served to phones:
  * every file and every call of the API over one HTTP/2 connection.
  */
-import { generate } from 'selfsigned'
 import { describe, expect, it } from 'vitest'
+import { loopbackCertificate } from '../server/test/loopback-certificate'
 import { activeScreen, useStack } from './harness'
 
-const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
-  keySize: 2048,
-  extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
-})
-const stack = useStack({ tls: { cert: pems.cert, key: pems.private } })
+const { cert, key } = await loopbackCertificate()
+const stack = useStack({ tls: { cert, key } })
 const screen = () => activeScreen(stack.page)
 
 /** The protocols the page's own files and calls went over. */

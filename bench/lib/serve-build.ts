@@ -5,27 +5,17 @@
  * and HTTP/2, as a site is served to phones, with a certificate made for this
  * run: `spki` is what a browser is told to trust, and only for it.
  */
-import { createHash, X509Certificate } from 'node:crypto'
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { generate } from 'selfsigned'
-import { startServer, type TlsFiles } from '../../server/app'
+import { startServer } from '../../server/app'
+import { loopbackCertificate } from '../../server/test/loopback-certificate'
 
 export interface ServedBuild {
   url: string
   /** With `tls`: the base64 SHA-256 of the certificate's public key, for Chromium's --ignore-certificate-errors-spki-list. */
   spki?: string
   close(): Promise<void>
-}
-
-async function loopbackCertificate(): Promise<TlsFiles & { spki: string }> {
-  const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
-    keySize: 2048,
-    extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
-  })
-  const spkiDer = new X509Certificate(pems.cert).publicKey.export({ type: 'spki', format: 'der' })
-  return { cert: pems.cert, key: pems.private, spki: createHash('sha256').update(spkiDer).digest('base64') }
 }
 
 export async function serveBuild(dist: string, extraPages: Record<string, string> = {}, { tls = false } = {}): Promise<ServedBuild> {

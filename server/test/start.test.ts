@@ -2,9 +2,9 @@ import { existsSync } from 'node:fs'
 import { connect, constants } from 'node:http2'
 import { request as httpsRequest } from 'node:https'
 import { connect as tlsConnect } from 'node:tls'
-import { generate } from 'selfsigned'
 import { describe, expect, it } from 'vitest'
 import { startServer } from '../app'
+import { loopbackCertificate } from './loopback-certificate'
 import { signedBody, TEST_SETTINGS } from './sign-helper'
 
 describe('startServer', () => {
@@ -38,14 +38,11 @@ describe('startServer', () => {
   })
 
   it('speaks HTTPS with HTTP/2 when given a certificate, and HTTP/1.1 over TLS to clients without HTTP/2', async () => {
-    const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
-      keySize: 2048,
-      extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
-    })
-    const server = await startServer({ port: 0, settings: TEST_SETTINGS, tls: { cert: pems.cert, key: pems.private } })
+    const { cert, key } = await loopbackCertificate()
+    const server = await startServer({ port: 0, settings: TEST_SETTINGS, tls: { cert, key } })
     try {
       expect(server.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/$/)
-      const session = connect(server.url, { ca: pems.cert })
+      const session = connect(server.url, { ca: cert })
       const ask = (path: string, body?: string) =>
         new Promise<{ status: number; text: string }>((resolve, reject) => {
           const stream = session.request({
@@ -73,16 +70,12 @@ describe('startServer', () => {
       // A client that offers HTTP/1.1 only is answered in it.
       const old = await new Promise<{ version: string; text: string }>((resolve, reject) => {
         const body = JSON.stringify(signedBody())
-        const req = httpsRequest(
-          `${server.url}api/app/selectwebsite`,
-          { method: 'POST', ca: pems.cert, headers: { 'content-type': 'application/json' } },
-          (res) => {
-            let text = ''
-            res.setEncoding('utf8')
-            res.on('data', (chunk: string) => void (text += chunk))
-            res.on('end', () => resolve({ version: res.httpVersion, text }))
-          },
-        )
+        const req = httpsRequest(`${server.url}api/app/selectwebsite`, { method: 'POST', ca: cert, headers: { 'content-type': 'application/json' } }, (res) => {
+          let text = ''
+          res.setEncoding('utf8')
+          res.on('data', (chunk: string) => void (text += chunk))
+          res.on('end', () => resolve({ version: res.httpVersion, text }))
+        })
         req.on('error', reject)
         req.end(body)
       })
@@ -94,8 +87,8 @@ describe('startServer', () => {
   })
 
   it.each([['h2'], ['http/1.1']])('closes an HTTPS connection (%s) that sends nothing for the request time-out', async (protocol) => {
-    const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], { keySize: 2048 })
-    const server = await startServer({ port: 0, settings: TEST_SETTINGS, tls: { cert: pems.cert, key: pems.private }, limits: { requestTimeoutMs: 300 } })
+    const { cert, key } = await loopbackCertificate()
+    const server = await startServer({ port: 0, settings: TEST_SETTINGS, tls: { cert, key }, limits: { requestTimeoutMs: 300 } })
     try {
       const { port } = new URL(server.url)
       const started = Date.now()
