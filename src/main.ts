@@ -31,10 +31,11 @@ void createPlatform().then(async (chosen) => {
   const app = mountApp(App, document.getElementById('app')!, { applyLocal: () => applyElderMode(elder) })
   // The launch picture stays until the first screen is drawn.
   // The code already in: asking the route again would run the module preloading a second time.
-  void firstScreenDrawn(async () => screenCode).then(() => platform.system.launched())
+  const drawn = firstScreenDrawn(async () => screenCode)
+  void drawn.then(() => platform.system.launched())
   // The other screens' code waits until the first screen has its data and has drawn it: loaded earlier,
   // it shares the network and the processor with what the person opened the app for. The list screens
   // are then drawn once each, off the page, so that their first tap is nearly as quick as a second one.
   void firstScreenDrawn(async () => Promise.all([screenCode, firstAnswer])).then(() => warmScreens(WARM_SCREENS, { rehearsal: screenRehearsal(app._context) }))
-  void launch()
+  void launch(drawn)
 })

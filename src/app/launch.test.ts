@@ -100,6 +100,19 @@ describe('launch', () => {
     expect(fake.textSizeFollowed).toBe(1)
     expect(fake.locked).toBe(true)
   })
+  it('follows the text size at once and does the rest once the first screen is drawn', async () => {
+    fake.answer = () => ({ StatusCode: 0 })
+    let drawn!: () => void
+    const launched = launch(new Promise<void>((resolve) => (drawn = resolve)))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(fake.textSizeFollowed).toBe(1)
+    expect(fake.locked).toBe(false)
+    expect(fake.sent).toEqual([])
+    drawn()
+    await launched
+    expect(fake.locked).toBe(true)
+    expect(fake.sent.length).toBeGreaterThan(0)
+  })
   it.each([
     ['Android', 'android'],
     ['ios', 'ios'],

@@ -46,10 +46,17 @@ export async function settleFirstSite(): Promise<void> {
   }
 }
 
-export async function launch(): Promise<void> {
+/**
+ * The system's text size is followed at once: applied after the first screen is drawn, it would make that
+ * screen jump. The rest waits for `firstScreen`, so that it shares neither the task that draws the first
+ * screen nor its network (the shells lock portrait in their own settings already).
+ */
+export async function launch(firstScreen: Promise<unknown> = Promise.resolve()): Promise<void> {
+  const textSize = platform.textSize.followSystem().catch(() => undefined)
+  await firstScreen
   const info = await platform.system.info().catch(() => null)
   const name = platformName(info?.os ?? '')
-  const steps = [checkForUpdate(name), settleFirstSite(), platform.textSize.followSystem()].map((p) => p.catch(() => undefined))
+  const steps = [checkForUpdate(name), settleFirstSite(), textSize].map((p) => p.catch(() => undefined))
   await platform.orientation.lockPortrait().catch(() => undefined)
   await Promise.all(steps)
 }
