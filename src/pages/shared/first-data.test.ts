@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { clearAhead } from '@/api/ahead'
 import { resetPlatform } from '@/platform'
@@ -40,7 +40,8 @@ describe('the first request of a screen being opened', () => {
     const browse = useBrowseList('pjobsearch', 'search', searchFilter(query))
     browse.paged.pullDown()
     await flushPromises()
+    // An answer already in reaches the list in a task of its own.
+    await vi.waitFor(() => expect(browse.items.value).toHaveLength(1))
     expect(fake.sent.map((r) => [endpoint(r.url), r.data.citycode])).toEqual([['pjobsearch', 'sh']])
-    expect(browse.items.value).toHaveLength(1)
   })
 })
