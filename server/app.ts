@@ -135,12 +135,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   return app
 }
 
-/**
- * Plain HTTP/1.1, or with a certificate HTTPS: one connection then carries all of a screen's files at once over
- * HTTP/2 (a browser opens at most six over HTTP/1.1, and a detail screen's thirteen files wait their turn there).
- * Node's HTTP/2 server has no time-outs for headers and bodies: there a connection that sends nothing for the
- * request time-out is closed.
- */
 interface CommonOptions {
   logger: { level: string }
   bodyLimit: number
@@ -148,6 +142,12 @@ interface CommonOptions {
   trustProxy: string | false
 }
 
+/**
+ * Plain HTTP/1.1, or with a certificate HTTPS: one connection then carries all of a screen's files at once over
+ * HTTP/2 (a browser opens at most six over HTTP/1.1, and a detail screen's thirteen files wait their turn there).
+ * Node's HTTP/2 server has no time-outs for headers and bodies: there a connection that sends nothing for the
+ * request time-out is closed.
+ */
 function createFastify(common: CommonOptions, limits: ServerLimits, tls: TlsFiles | undefined): FastifyInstance {
   if (!tls) {
     const connectionsCheckingInterval = Math.min(limits.requestTimeoutMs, limits.headersTimeoutMs, 5000) / 2
