@@ -1,11 +1,18 @@
 import { existsSync } from 'node:fs'
-import { connect, constants } from 'node:http2'
+import { once } from 'node:events'
+import type { IncomingMessage } from 'node:http'
+import { connect, constants, type IncomingHttpHeaders } from 'node:http2'
 import { request as httpsRequest } from 'node:https'
+import { text } from 'node:stream/consumers'
 import { connect as tlsConnect } from 'node:tls'
 import { describe, expect, it } from 'vitest'
 import { startServer } from '../app'
 import { loopbackCertificate } from './loopback-certificate'
 import { signedBody, TEST_SETTINGS } from './sign-helper'
+
+// Made once, on first use: a 2048-bit key takes a moment.
+let made: ReturnType<typeof loopbackCertificate> | undefined
+const certificate = () => (made ??= loopbackCertificate())
 
 describe('startServer', () => {
   it('listens on a free port with a fresh data directory and removes it on close', async () => {
@@ -38,28 +45,22 @@ describe('startServer', () => {
   })
 
   it('speaks HTTPS with HTTP/2 when given a certificate, and HTTP/1.1 over TLS to clients without HTTP/2', async () => {
-    const { cert, key } = await loopbackCertificate()
+    const { cert, key } = await certificate()
     const server = await startServer({ port: 0, settings: TEST_SETTINGS, tls: { cert, key } })
     try {
       expect(server.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/$/)
       const session = connect(server.url, { ca: cert })
-      const ask = (path: string, body?: string) =>
-        new Promise<{ status: number; text: string }>((resolve, reject) => {
-          const stream = session.request({
-            [constants.HTTP2_HEADER_METHOD]: body ? 'POST' : 'GET',
-            [constants.HTTP2_HEADER_PATH]: path,
-            ...(body ? { 'content-type': 'application/json' } : {}),
-          })
-          let status = 0
-          let text = ''
-          stream.on('response', (headers) => void (status = Number(headers[constants.HTTP2_HEADER_STATUS])))
-          stream.setEncoding('utf8')
-          stream.on('data', (chunk: string) => void (text += chunk))
-          stream.on('end', () => resolve({ status, text }))
-          stream.on('error', reject)
-          stream.end(body)
+      const ask = async (path: string, body?: string) => {
+        const stream = session.request({
+          [constants.HTTP2_HEADER_METHOD]: body ? 'POST' : 'GET',
+          [constants.HTTP2_HEADER_PATH]: path,
+          ...(body ? { 'content-type': 'application/json' } : {}),
         })
-      await new Promise((resolve) => session.once('connect', resolve))
+        stream.end(body)
+        const [headers] = (await once(stream, 'response')) as [IncomingHttpHeaders]
+        return { status: Number(headers[constants.HTTP2_HEADER_STATUS]), text: await text(stream) }
+      }
+      await once(session, 'connect')
       expect(session.alpnProtocol).toBe('h2')
       const answer = await ask('/api/app/selectwebsite', JSON.stringify(signedBody()))
       expect(answer.status).toBe(200)
@@ -68,17 +69,10 @@ describe('startServer', () => {
       session.close()
 
       // A client that offers HTTP/1.1 only is answered in it.
-      const old = await new Promise<{ version: string; text: string }>((resolve, reject) => {
-        const body = JSON.stringify(signedBody())
-        const req = httpsRequest(`${server.url}api/app/selectwebsite`, { method: 'POST', ca: cert, headers: { 'content-type': 'application/json' } }, (res) => {
-          let text = ''
-          res.setEncoding('utf8')
-          res.on('data', (chunk: string) => void (text += chunk))
-          res.on('end', () => resolve({ version: res.httpVersion, text }))
-        })
-        req.on('error', reject)
-        req.end(body)
-      })
+      const req = httpsRequest(`${server.url}api/app/selectwebsite`, { method: 'POST', ca: cert, headers: { 'content-type': 'application/json' } })
+      req.end(JSON.stringify(signedBody()))
+      const [res] = (await once(req, 'response')) as [IncomingMessage]
+      const old = { version: res.httpVersion, text: await text(res) }
       expect(old.version).toBe('1.1')
       expect((JSON.parse(old.text) as { StatusCode: number }).StatusCode).toBe(0)
     } finally {
@@ -87,7 +81,7 @@ describe('startServer', () => {
   })
 
   it.each([['h2'], ['http/1.1']])('closes an HTTPS connection (%s) that sends nothing for the request time-out', async (protocol) => {
-    const { cert, key } = await loopbackCertificate()
+    const { cert, key } = await certificate()
     const server = await startServer({ port: 0, settings: TEST_SETTINGS, tls: { cert, key }, limits: { requestTimeoutMs: 300 } })
     try {
       const { port } = new URL(server.url)
