@@ -138,19 +138,23 @@ describe('the first screen', () => {
     ['the companies tab', '/pages/companylist/companylist', 'Psearch', 'src/pages/companylist/companylist.vue'],
   ])('draws %s opened by its link with one file of its own beside the app’s code', async (_, url, endpoint, screen) => {
     const entry = Object.values(manifest).find((chunk) => chunk.isEntry)!.file
-    // The device plugins' browser stand-ins load when the launch first uses them, whenever that is: no screen's code.
-    const plugins = new Set(Object.entries(manifest).flatMap(([source, chunk]) => (source.startsWith('node_modules/@capacitor/') ? [chunk.file] : [])))
     const code: string[] = []
     let answered = false
     stack.page.on('request', (req) => {
       const path = new URL(req.url()).pathname
       if (!answered && /^\/assets\/[^/]+\.(js|css)$/.test(path)) code.push(path.slice(1))
     })
-    stack.page.on('response', (res) => res.url().endsWith(`/api/app/${endpoint}`) && (answered = true))
+    // A slow answer: the screen is drawn long before its rows.
+    await stack.context.route(`**/api/app/${endpoint}`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800))
+      answered = true
+      await route.continue()
+    })
     await stack.open(url)
     await activeScreen(stack.page).locator('.zev-row').first().waitFor()
-    // Until the list's answer is in: the other screens' code comes only after it.
-    expect(code.filter((file) => !plugins.has(file)).sort()).toEqual([entry, manifest[screen].file].sort())
+    // Until the list's answer is in, nothing else: neither the other screens' code nor the device plug-ins that
+    // the rest of the start uses come before the rows.
+    expect(code.sort()).toEqual([entry, manifest[screen].file].sort())
   })
 
   // The code of the screens a tap most often leads to comes in the background, but not while the person waits.

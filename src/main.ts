@@ -7,6 +7,7 @@ import { warmScreens } from './app/warm-screens'
 import { screenRehearsal } from './app/rehearse-screens'
 import { applyElderMode, readElderMode } from './app/elder-mode'
 import { mountApp } from './app/mount-app'
+import { whenIdle } from './common/when-idle'
 import { loadScreen, onScreenOpened, startAt, topScreen, WARM_SCREENS } from './nav'
 import { askFirstData } from './pages/shared/first-data'
 import './app/screen-parts'
@@ -33,9 +34,11 @@ void createPlatform().then(async (chosen) => {
   // The code already in: asking the route again would run the module preloading a second time.
   const drawn = firstScreenDrawn(async () => screenCode)
   void drawn.then(() => platform.system.launched())
-  // The other screens' code waits until the first screen has its data and has drawn it: loaded earlier,
-  // it shares the network and the processor with what the person opened the app for. The list screens
-  // are then drawn once each, off the page, so that their first tap is nearly as quick as a second one.
-  void firstScreenDrawn(async () => Promise.all([screenCode, firstAnswer])).then(() => warmScreens(WARM_SCREENS, { rehearsal: screenRehearsal(app._context) }))
-  void launch(drawn)
+  // Everything else waits until the first screen has had its data, has drawn it, and the phone has a moment
+  // to spare: started earlier, it shares the network and the processor with what the person opened the app
+  // for. That is the other screens' code (the list screens are then drawn once each, off the page, so that
+  // their first tap is nearly as quick as a second one) and the rest of the start.
+  const shown = firstScreenDrawn(async () => Promise.all([screenCode, firstAnswer])).then(() => new Promise<void>((resolve) => whenIdle(resolve)))
+  void shown.then(() => warmScreens(WARM_SCREENS, { rehearsal: screenRehearsal(app._context) }))
+  void launch(shown)
 })

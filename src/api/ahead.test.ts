@@ -32,6 +32,29 @@ describe('answers asked for ahead', () => {
     expect(fake.sent).toHaveLength(3)
   })
 
+  it('tell the one who asked once their call has had the answer, or once they are dropped unused', async () => {
+    const fake = resetPlatform()
+    fake.answer = () => ({ StatusCode: 0, ErrorMsg: '', Data: 'in' })
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 5))
+    let had = false
+    void askAhead('getjobinfo', { userlb: '-1', jjid: '7' }).then(() => (had = true))
+    // In, but the screen has not asked yet: its rows are not drawn, so what waits for them must wait on.
+    await settle()
+    expect(had).toBe(false)
+    expect((await callApi('getjobinfo', { userlb: '-1', jjid: '7' })).Data).toBe('in')
+    await settle()
+    expect(had).toBe(true)
+
+    const ended: string[] = []
+    void askAhead('getjobinfo', { userlb: '-1', jjid: '8' }).then(() => ended.push('asked for something else'))
+    await callApi('getjobinfo', { userlb: '-1', jjid: '9' })
+    void askAhead('getjobinfo', { userlb: '-1', jjid: '8' }).then(() => ended.push('replaced'))
+    void askAhead('getjobinfo', { userlb: '-1', jjid: '10' }).then(() => ended.push('forgotten'))
+    clearAhead()
+    await settle()
+    expect(ended).toEqual(['asked for something else', 'replaced', 'forgotten'])
+  })
+
   it('keep a failure for their call, and wait for it for a while once they are in, however long they took', async () => {
     let now = 1_000
     const clock = () => now

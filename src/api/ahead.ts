@@ -14,6 +14,8 @@ interface Kept {
   key: string
   answer: Promise<unknown>
   until: number
+  /** Ends the kept answer's life: handed to its screen, or dropped. */
+  done: () => void
 }
 
 // One answer per endpoint: the next call of that endpoint takes it or, asking for something else, drops it.
@@ -29,21 +31,34 @@ export function aheadKey(endpoint: string, fields: object, usertoken: string): s
   return JSON.stringify([endpoint, sorted, usertoken])
 }
 
-export function keepAhead(endpoint: string, key: string, answer: Promise<unknown>, clock: () => number = Date.now): void {
+/**
+ * Keeps `answer` for the next call of `endpoint` with the same `key`. Resolves once that call has had it
+ * (the screen's own reaction to it comes in the same task), or once it is dropped unused.
+ */
+export function keepAhead(endpoint: string, key: string, answer: Promise<unknown>, clock: () => number = Date.now): Promise<void> {
+  let done!: () => void
+  const ended = new Promise<void>((resolve) => (done = resolve))
   // Still on its way, an answer is as fresh as one sent now; once in, it keeps for AHEAD_MS.
-  const entry: Kept = { key, answer, until: Infinity }
+  const entry: Kept = { key, answer, until: Infinity, done }
   const settled = () => void (entry.until = clock() + AHEAD_MS)
   // An answer nobody takes in the end must not count as an unhandled failure.
   answer.then(settled, settled)
+  kept.get(endpoint)?.done()
   kept.set(endpoint, entry)
+  return ended
 }
 
 export function takeAhead(endpoint: string, key: string, now = Date.now()): Promise<unknown> | undefined {
   const entry = kept.get(endpoint)
   if (!entry) return undefined
   kept.delete(endpoint)
-  if (entry.key !== key || entry.until < now) return undefined
-  return entry.until === Infinity ? entry.answer : inTaskOfItsOwn(entry.answer)
+  if (entry.key !== key || entry.until < now) {
+    entry.done()
+    return undefined
+  }
+  const given = entry.until === Infinity ? entry.answer : inTaskOfItsOwn(entry.answer)
+  given.then(entry.done, entry.done)
+  return given
 }
 
 /**
@@ -62,5 +77,6 @@ function inTaskOfItsOwn<T>(answer: Promise<T>): Promise<T> {
 
 /** Forgets every kept answer (tests). */
 export function clearAhead(): void {
+  for (const entry of kept.values()) entry.done()
   kept.clear()
 }

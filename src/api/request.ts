@@ -56,15 +56,11 @@ export async function callApi<E extends EndpointName>(endpoint: E, fields: Reque
 
 /**
  * Sends the request a screen is about to make, so that its answer is on the way before the screen is.
- * Resolves once that answer is in, whatever it says; never fails.
+ * Resolves once the screen's call has had that answer, whatever it says, or once the answer is dropped
+ * unused; never fails.
  */
 export function askAhead<E extends EndpointName>(endpoint: E, fields: RequestFields<E>, options: CallOptions = {}): Promise<void> {
-  const answer = sendApi(endpoint, fields, options)
-  keepAhead(endpoint, requestKey(endpoint, fields, options), answer)
-  return answer.then(
-    () => undefined,
-    () => undefined,
-  )
+  return keepAhead(endpoint, requestKey(endpoint, fields, options), sendApi(endpoint, fields, options))
 }
 
 const requestKey = (endpoint: EndpointName, fields: object, options: CallOptions) =>

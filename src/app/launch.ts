@@ -48,8 +48,9 @@ export async function settleFirstSite(): Promise<void> {
 
 /**
  * The system's text size is followed at once: applied after the first screen is drawn, it would make that
- * screen jump. The rest waits for `firstScreen`, so that it shares neither the task that draws the first
- * screen nor its network (the shells lock portrait in their own settings already).
+ * screen jump. The rest waits for `firstScreen` (the first screen with its data drawn), so that it shares
+ * neither the tasks that draw the first screen nor its network (the shells lock portrait in their own
+ * settings already).
  */
 export async function launch(firstScreen: Promise<unknown> = Promise.resolve()): Promise<void> {
   const textSize = platform.textSize.followSystem().catch(() => undefined)

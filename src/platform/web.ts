@@ -3,9 +3,8 @@
  * browser APIs. The app shells build on it (`native/`).
  */
 import { DeviceWeb } from '@capacitor/device/dist/esm/web'
-import { Geolocation } from '@capacitor/geolocation'
+import { GeolocationWeb } from '@capacitor/geolocation/dist/esm/web'
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web'
-import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 import { APP_VERSION } from '@/common/settings'
 import { isWebAddress, telAddress } from './addresses'
@@ -14,7 +13,14 @@ import { createSandboxPayment } from './pay-sandbox'
 import { secureRandom } from './random'
 import { announce, aroundDialog } from './screen-reader'
 import { browserTextSize } from './text-size'
-import { createPortraitLock, createPositionSource, createPreferencesStore, type PreferencesPlugin } from './shared-plugins'
+import {
+  createPortraitLock,
+  createPositionSource,
+  createPreferencesStore,
+  type GeolocationPlugin,
+  type PreferencesPlugin,
+  type ScreenOrientationPlugin,
+} from './shared-plugins'
 import { createHistoryAddressBar } from './web-history'
 import { TransportError, type Platform, type SystemInfo } from './types'
 
@@ -88,18 +94,27 @@ export interface DeviceInfoPlugin {
 }
 
 /**
- * The plugins the start reads (the stored text sizes, the device), with their
- * browser implementations built in. Through Capacitor's plugin registry each
- * would be fetched on its first call, one round trip after the other before
- * the first screen's data is asked for. The app shells pass the registered
- * plugins, which reach the native side.
+ * The plugins the start uses (the stored text sizes, the device, the first
+ * site's position, the portrait lock), with their browser implementations
+ * built in. Fetched through Capacitor's plugin registry on its first call,
+ * each would cost a round trip of its own: before the first screen's data is
+ * asked for, or while that screen's files and data are still on their way.
+ * The app shells pass the registered plugins, which reach the native side.
  */
 export interface StartPlugins {
   preferences: PreferencesPlugin
   device: DeviceInfoPlugin
+  geolocation: GeolocationPlugin
+  /** None in a browser: it lets a page lock its orientation only in full screen, which the web build never asks for. */
+  orientation: ScreenOrientationPlugin | null
 }
 
-const browserPlugins = (): StartPlugins => ({ preferences: new PreferencesWeb(), device: new DeviceWeb() })
+const browserPlugins = (): StartPlugins => ({
+  preferences: new PreferencesWeb(),
+  device: new DeviceWeb(),
+  geolocation: new GeolocationWeb(),
+  orientation: null,
+})
 
 async function readInfo(plugin: DeviceInfoPlugin): Promise<SystemInfo> {
   const device = await plugin.getInfo().catch(() => ({ platform: 'web' as string }))
@@ -132,7 +147,7 @@ export function createWebPlatform(plugins: StartPlugins = browserPlugins()): Pla
     storage: createPreferencesStore(plugins.preferences),
     http,
     dialogs,
-    position: createPositionSource(Geolocation),
+    position: createPositionSource(plugins.geolocation),
     // The web build pays in a sandbox settled by the reference server; Alipay itself needs the native shell.
     payment: createSandboxPayment(),
     dialler: {
@@ -141,7 +156,7 @@ export function createWebPlatform(plugins: StartPlugins = browserPlugins()): Pla
       },
     },
     system: browserSystem(plugins.device),
-    orientation: createPortraitLock(ScreenOrientation),
+    orientation: plugins.orientation ? createPortraitLock(plugins.orientation) : { lockPortrait: async () => undefined },
     stats: {
       // Usage statistics come from the native shell; the web build has none.
       available: false,

@@ -36,11 +36,12 @@ describe('the first request of a screen being opened', () => {
     const query = { gkey: '会计', hyid: '3' }
     const asked = askFirstData('/pages/pjobsearch/pjobsearch', query)
     expect(fake.sent).toEqual([])
-    await asked
+    await vi.waitFor(() => expect(fake.sent).toHaveLength(1))
+    await flushPromises()
     const browse = useBrowseList('pjobsearch', 'search', searchFilter(query))
     browse.paged.pullDown()
-    await flushPromises()
-    // An answer already in reaches the list in a task of its own.
+    // It resolves once the list has had the answer, which, already in, reaches the list in a task of its own.
+    await asked
     await vi.waitFor(() => expect(browse.items.value).toHaveLength(1))
     expect(fake.sent.map((r) => [endpoint(r.url), r.data.citycode])).toEqual([['pjobsearch', 'sh']])
   })

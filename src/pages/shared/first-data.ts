@@ -41,7 +41,10 @@ const FIRST_DATA: Record<string, (query: Query) => Promise<void>> = {
     asViewer(postViewer, (viewer) => askAhead('GetPostShowData', { userlb: viewer.userlb, jpid: query.jpid ?? '' }, { usertoken: viewer.usertoken })),
 }
 
-/** Sends the first request of the screen at `path`, when it has one, and resolves once its answer is in; never fails. */
+/**
+ * Sends the first request of the screen at `path`, when it has one. Resolves once the screen has had its answer
+ * (or would not take it), at once for a screen without one; never fails.
+ */
 export async function askFirstData(path: string, query: Query): Promise<void> {
   try {
     await FIRST_DATA[path]?.(query)

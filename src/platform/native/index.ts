@@ -6,7 +6,9 @@ import { CapacitorHttp } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Device } from '@capacitor/device'
+import { Geolocation } from '@capacitor/geolocation'
 import { Preferences } from '@capacitor/preferences'
+import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { Alipay, type AlipayPlugin } from '@velantor/capacitor-alipay'
 import { TextZoom } from '@capacitor/text-zoom'
@@ -42,8 +44,8 @@ export const defaultNativePlugins = (): NativePlugins => ({
   onResume: (handler) => void App.addListener('resume', handler),
 })
 
-/** The stored records and the device information of the shared facilities, from the native side. */
-export const nativeStartPlugins = (): StartPlugins => ({ preferences: Preferences, device: Device })
+/** The stored records, the device information, the position and the portrait lock of the shared facilities, from the native side. */
+export const nativeStartPlugins = (): StartPlugins => ({ preferences: Preferences, device: Device, geolocation: Geolocation, orientation: ScreenOrientation })
 
 /** `shared`: the facilities both builds have alike (storage, position, dialogs, orientation, events). */
 export function createNativePlatform(shared: Platform, plugins: NativePlugins = defaultNativePlugins()): Platform {
