@@ -1,5 +1,5 @@
 import App from './App.vue'
-import { installPlatform, platform } from './platform'
+import { installPlatform, platform, type Platform } from './platform'
 import { createPlatform } from './platform/choose'
 import { launch } from './app/launch'
 import { firstScreenDrawn } from './app/first-screen'
@@ -15,7 +15,11 @@ import './components/zev-dialog/look'
 // Last: the theme overrides the defaults that Vant's own style sheets declare on the root.
 import './styles/theme.css'
 
-void createPlatform().then(async (chosen) => {
+// The start runs in a task after the one that evaluates the app's code: together they would make one long
+// task, in which a slow phone answers no touch.
+setTimeout(() => void createPlatform().then(start), 0)
+
+async function start(chosen: Platform): Promise<void> {
   installPlatform(chosen)
   startAt(platform.address.read())
   const first = topScreen()
@@ -41,4 +45,4 @@ void createPlatform().then(async (chosen) => {
   const shown = firstScreenDrawn(async () => Promise.all([screenCode, firstAnswer])).then(() => new Promise<void>((resolve) => whenIdle(resolve)))
   void shown.then(() => warmScreens(WARM_SCREENS, { rehearsal: screenRehearsal(app._context) }))
   void launch(shown)
-})
+}
