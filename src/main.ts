@@ -33,6 +33,8 @@ async function start(chosen: Platform): Promise<void> {
   const screenCode = first ? loadScreen(first.route).catch(() => undefined) : undefined
   const elder = await readElderMode()
   await screenCode
+  // The screen's code has just been run, in this task: the app is drawn in a task of its own.
+  await new Promise((resolve) => setTimeout(resolve, 0))
   const app = mountApp(App, document.getElementById('app')!, { applyLocal: () => applyElderMode(elder) })
   // The launch picture stays until the first screen is drawn.
   // The code already in: asking the route again would run the module preloading a second time.

@@ -96,10 +96,10 @@ export interface DeviceInfoPlugin {
 /**
  * The plugins the start uses (the stored text sizes, the device, the first
  * site's position, the portrait lock), with their browser implementations
- * built in. Fetched through Capacitor's plugin registry on its first call,
- * each would cost a round trip of its own: before the first screen's data is
- * asked for, or while that screen's files and data are still on their way.
- * The app shells pass the registered plugins, which reach the native side.
+ * built in: fetched through Capacitor's plugin registry on its first call,
+ * each would be one more file and one more round trip in the start, some of
+ * them before the first screen's data is asked for. The app shells pass the
+ * registered plugins, which reach the native side.
  */
 export interface StartPlugins {
   preferences: PreferencesPlugin
