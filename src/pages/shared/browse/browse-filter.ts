@@ -96,8 +96,8 @@ export type BrowseSide = 'talent' | 'company'
 
 /** What tells a talent screen from its company twin. */
 export const BROWSE_SIDES = {
-  talent: { endpoint: 'pjobsearch', searchPath: TALENT_SEARCH, searchButton: '搜索人才', unit: '份人才简历。' },
-  company: { endpoint: 'Psearch', searchPath: COMPANY_SEARCH, searchButton: '搜索企业', unit: '份职位信息。' },
+  talent: { endpoint: 'pjobsearch', searchPath: TALENT_SEARCH, searchButton: '搜索人才', unit: '份人才简历。', history: 'talent' },
+  company: { endpoint: 'Psearch', searchPath: COMPANY_SEARCH, searchButton: '搜索企业', unit: '份职位信息。', history: 'posts' },
 } as const
 
 export type { SubIndustryRow as SubIndustry } from '@/components/zev-searchbar/sub-industry'

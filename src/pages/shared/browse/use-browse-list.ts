@@ -10,6 +10,7 @@ import { callApi } from '@/api'
 import { platform } from '@/platform'
 import { useScreenMaybe } from '@/nav'
 import { currentCityCode } from '@/app/site'
+import { rememberKeyword } from '@/app/search-history'
 import { usePagedList } from '@/components/zev-list/use-paged-list'
 import { applyKeyword, pageFields, type BrowseFilter } from './browse-filter'
 
@@ -23,7 +24,10 @@ export function useBrowseList<T = unknown>(endpoint: 'pjobsearch' | 'Psearch', w
     const site = currentCityCode(filter.citycode)
     if (page.num === 1) loadedFor = site
     filter.citycode = await site
-    return callApi(endpoint, pageFields(filter, page.num, page.size))
+    const answer = callApi(endpoint, pageFields(filter, page.num, page.size))
+    // A keyword joins this phone's history once its search has gone out.
+    if (page.num === 1 && filter.gkey) void rememberKeyword(endpoint === 'pjobsearch' ? 'talent' : 'posts', filter.gkey)
+    return answer
   })
 
   async function followSite(): Promise<void> {
