@@ -20,6 +20,21 @@ export function textField(body: Body, name: string, label = name): string {
   throw new FieldError(`缺少参数：${label}`)
 }
 
+/**
+ * What no member types into a text and what would change how it reads where it is shown: the C0 and C1 control
+ * characters and the marks, embeddings, overrides and isolates that reorder the text around them.
+ */
+export const HIDDEN_CHARACTERS = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u
+
+/**
+ * A member's text that is to be stored, as decoded from its field: refused, naming the field by its label, when it
+ * holds control or reordering characters. A multi-line text keeps its line breaks (\n or \r\n).
+ */
+export function storedText(text: string, label: string, multiLine = false): string {
+  if (HIDDEN_CHARACTERS.test(multiLine ? text.replace(/\r?\n/g, '') : text)) throw new FieldError(`${label}不能包含控制字符`)
+  return text
+}
+
 /** Like textField, but an absent field reads as `fallback`. */
 export function optionalText(body: Body, name: string, fallback = ''): string {
   return body[name] === undefined || body[name] === null ? fallback : textField(body, name)

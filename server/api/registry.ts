@@ -14,7 +14,7 @@ import type { Envelope } from './envelope'
 
 export type { Envelope } from './envelope'
 export { ok, fail, paged } from './envelope'
-export { FieldError, Refusal, textField, optionalText, intField, pageArgs } from './fields'
+export { FieldError, Refusal, textField, optionalText, intField, pageArgs, storedText } from './fields'
 
 export interface HandlerContext<B = Record<string, unknown>> {
   /** The posted fields, signature verified and declared fields checked for their form. */

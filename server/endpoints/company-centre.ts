@@ -4,7 +4,7 @@
  * read or changed by the company that owns it.
  */
 import type { Database } from 'better-sqlite3'
-import { type EndpointGroup, type HandlerContext, FieldError, fail, intField, ok, optionalText, Refusal } from '../api/registry'
+import { type EndpointGroup, type HandlerContext, FieldError, fail, intField, ok, optionalText, Refusal, storedText } from '../api/registry'
 import { COMPANY, logAction, memberRecord, type MemberRow, requireMember } from '../accounts/members'
 import { companyrarray, companytype, moneyarray, rnumarray, sexarray, workarray, zwstatusarray } from '../../src/common/dict/choices'
 import { ZWData } from '../../src/common/dict/positions'
@@ -149,6 +149,12 @@ function saveProfile(ctx: HandlerContext) {
     [length(address!) > 100, '企业地址不能超过100个字'],
   ])
   if (refusal) return fail(refusal)
+  storedText(name!, '企业名称')
+  storedText(region!, '企业所在区域')
+  storedText(about!, '公司介绍', true)
+  storedText(person!, '联系人')
+  storedText(tel!, '联系电话')
+  storedText(address!, '企业地址')
   db.transaction(() => {
     db.prepare(
       `UPDATE companies SET name = ?, type = ?, size = ?, industry_id = ?, sub_industry_id = ?, province = ?, city = ?, district = ?,
@@ -224,6 +230,10 @@ function readPostForm(ctx: HandlerContext): PostForm {
     [expires! < chinaDate(ctx.now), CENTRE_MSG.pastDate],
   ])
   if (refusal) throw new Refusal(refusal)
+  storedText(title, '职位名称')
+  storedText(place!, '工作地点')
+  storedText(duties!, '主要职责', true)
+  storedText(requirements!, '任职资格要求', true)
   return {
     title,
     position: position!,

@@ -31,20 +31,20 @@ export function shownName(name: string): string {
 
 const FEEDBACK_FORM = [
   { key: 't1', message: '请填写意见或建议主题', max: 100 },
-  { key: 't2', message: '请填写意见或建议内容', max: 2000 },
+  { key: 't2', message: '请填写意见或建议内容', max: 2000, multiLine: true },
   { key: 't3', message: '请填写您的姓名', max: 50 },
   { key: 't4', message: '请填写您的联系方式', max: 100 },
 ] as const
 
 const PROBLEM_FORM = [
   { key: 't1', message: '请填写公司名称', max: 100 },
-  { key: 't2', message: '请填写公司产品', max: 500 },
+  { key: 't2', message: '请填写公司产品', max: 500, multiLine: true },
   { key: 't3', message: '请选择问题类型', max: 20 },
-  { key: 't4', message: '请填写问题描述', max: 2000 },
+  { key: 't4', message: '请填写问题描述', max: 2000, multiLine: true },
 ] as const
 
 const ANSWER_FORM = [
-  { key: 't1', message: '请填写解答内容', max: 2000 },
+  { key: 't1', message: '请填写解答内容', max: 2000, multiLine: true },
   { key: 't2', message: '请填写您的姓名', max: 50 },
   { key: 't3', message: '请填写您的联系方式', max: 100 },
 ] as const

@@ -6,7 +6,7 @@
  * first field that is wrong, in the words the app uses for it.
  */
 import type { Database } from 'better-sqlite3'
-import { Refusal } from '../api/fields'
+import { Refusal, storedText } from '../api/fields'
 import { ZWData } from '../../src/common/dict/positions'
 import { moneyarray, wdatearray, workarray, yeararray } from '../../src/common/dict/choices'
 
@@ -34,8 +34,10 @@ function check(ok: boolean, message: string): void {
   if (!ok) throw new Refusal(message)
 }
 
-function withinLength(text: string, max: number, label: string): void {
+/** A text the member writes: at most `max` characters, without control characters (line breaks only where the box has lines). */
+function freeText(text: string, max: number, label: string, multiLine = false): void {
   check([...text].length <= max, `${label}不能超过${max}个字`)
+  storedText(text, label, multiLine)
 }
 
 // ------------------------------------------------------------------ profile
@@ -64,20 +66,20 @@ export function readProfile(posted: (name: string) => string, chinaYearNow: numb
   }
   const [name, birth, homePlace, livePlace, address, sex, phone, about] = t
   check(name.trim() !== '', '请填写您的真实姓名')
-  withinLength(name.trim(), 20, '真实姓名')
+  freeText(name.trim(), 20, '真实姓名')
   const year = Number(BIRTH_RE.exec(birth)?.[1] ?? NaN)
   check(year >= FIRST_BIRTH_YEAR && year <= chinaYearNow - MIN_AGE, '请选择您的出生年份')
   check(chosen(homePlace), '请选择您的户籍所在地')
-  withinLength(homePlace, 60, '户籍所在地')
+  freeText(homePlace, 60, '户籍所在地')
   check(chosen(livePlace), '请选择您目前所在地')
-  withinLength(livePlace, 60, '目前所在地')
+  freeText(livePlace, 60, '目前所在地')
   check(address.trim() !== '', '请填写您现在的住宿地址')
-  withinLength(address, 100, '目前地址')
+  freeText(address, 100, '目前地址')
   check(sex === '男' || sex === '女', '请选择您的性别')
   check(phone.trim() !== '', '您的联系电话不能为空')
   check(PHONE_RE.test(phone.trim()), '请填写正确的电话或手机号码')
   check(about !== '', '自我评价不能为空')
-  withinLength(about, 500, '自我评价')
+  freeText(about, 500, '自我评价', true)
   return { name: name.trim(), birthYear: year, homePlace, livePlace, address, sex: sex === '男' ? 0 : 1, phone: phone.trim(), about }
 }
 
@@ -155,13 +157,13 @@ const PERIOD_RE = /^(\d{4})年-(\d{4})年$/
 function readIntention(db: Database, t: string[]): Intention {
   const [name, workMode, industry, position, place, years, salary, startDate] = t
   check(name.trim() !== '', '请填写您的简历名称')
-  withinLength(name.trim(), 50, '简历名称')
+  freeText(name.trim(), 50, '简历名称')
   check(workarray.includes(workMode), '请选择您的工作方式')
   const ids = industryIds(db, industry)
   check(ids !== null, '请选择您从事的行业')
   check(knownPosition(position), '请选择您期望的工作岗位')
   check(chosen(place) && place.includes('/'), '请选择您期望的工作地点')
-  withinLength(place, 60, '期望工作地点')
+  freeText(place, 60, '期望工作地点')
   check(yeararray.includes(years), '请选择您从事此行业的年限')
   check(moneyarray.includes(salary), '请选择您期望的薪资待遇')
   check(wdatearray.includes(startDate), '请选择您到职日期')
@@ -173,17 +175,17 @@ function readExperience(db: Database, t: string[], index: number, yearNow: numbe
   // A refusal says which of several experiences is wrong.
   const at = (message: string) => `第${index + 1}份工作经历：${message}`
   check(company.trim() !== '', at('请填写就职公司名称'))
-  withinLength(company, 50, at('就职公司名称'))
+  freeText(company, 50, at('就职公司名称'))
   const years = PERIOD_RE.exec(period)
   check(years !== null && Number(years[1]) >= FIRST_BIRTH_YEAR && Number(years[1]) <= Number(years[2]) && Number(years[2]) <= yearNow, at('请填写从职日期'))
   const ids = industryIds(db, industry)
   check(ids !== null, at('请选择您从事的行业'))
   check(title.trim() !== '', at('请填写职位名称'))
-  withinLength(title, 30, at('职位名称'))
+  freeText(title, 30, at('职位名称'))
   check(department.trim() !== '', at('请填写所属部门'))
-  withinLength(department, 30, at('所属部门'))
+  freeText(department, 30, at('所属部门'))
   check(about.trim() !== '', at('请填写工作描述'))
-  withinLength(about, 500, at('工作描述'))
+  freeText(about, 500, at('工作描述'), true)
   return { company, period, industry: ids!.industry, subIndustry: ids!.sub, title, department, about }
 }
 

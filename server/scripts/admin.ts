@@ -6,7 +6,7 @@
  *   npm run admin -- reply <feedback id> <text> [who replies]
  */
 import { openDatabase } from '../db/index'
-import { approve, isBoard, pendingEntries, reply } from '../admin/review'
+import { approve, isBoard, pendingEntries, reply, visibleText } from '../admin/review'
 
 const [command, ...args] = process.argv.slice(2)
 const db = openDatabase(process.env.DATA_DIR || 'data/')
@@ -14,7 +14,7 @@ const id = (text: string | undefined) => (text && /^\d+$/.test(text) ? Number(te
 
 function run(): number {
   if (command === 'pending') {
-    for (const p of pendingEntries(db)) console.log(`${p.board} ${p.id}\t${p.text}`)
+    for (const p of pendingEntries(db)) console.log(`${p.board} ${p.id}\t${visibleText(p.text)}`)
     return 0
   }
   if (command === 'approve' && args[0] && isBoard(args[0]) && Number.isSafeInteger(id(args[1]))) {

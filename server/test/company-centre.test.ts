@@ -125,6 +125,9 @@ describe('getmycinfo and cinfosave', () => {
       [7, '', '请填写联系人'],
       [8, '', '请填写联系电话或手机'],
       [9, '', '请填写企业地址'],
+      [1, '晚晴\u202d服务社', '企业名称不能包含控制字符'],
+      [6, '第一行\r\n\u2066第二行', '公司介绍不能包含控制字符'],
+      [9, '西湖区\u0000文三路', '企业地址不能包含控制字符'],
     ].map(([field, value, msg]) => [field as number, msg as string, value as string] as const),
   )('refuses field %i with "%s" and keeps the record', async (field, msg, value) => {
     expect(await as('ordinary', 'cinfosave', {}, profile({ [field]: value }))).toMatchObject({ StatusCode: 1, ErrorMsg: msg })
@@ -229,6 +232,9 @@ describe('job posts', () => {
     ['t11', '招满了', '请选状态'],
     ['t12', '2026-02-30', '请选有效期限'],
     ['t12', '2020-01-01', CENTRE_MSG.pastDate],
+    ['t1', '社区\u2067活动组织员', '职位名称不能包含控制字符'],
+    ['t5', '浙江省/杭州市/西湖区\u202e', '工作地点不能包含控制字符'],
+    ['t10', '身体健康\r不换行', '任职资格要求不能包含控制字符'],
   ])('refuses %s = %j with "%s"', async (field, value, msg) => {
     expect(await as('ordinary', 'addpostsave', {}, postJson(postForm({ [field]: value })))).toMatchObject({ StatusCode: 1, ErrorMsg: msg })
   })

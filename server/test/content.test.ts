@@ -1,3 +1,5 @@
+import { execFile } from 'node:child_process'
+import { promisify } from 'node:util'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { Database } from 'better-sqlite3'
@@ -198,6 +200,59 @@ describe('problem board', () => {
     const shown = (await list(encodeURIComponent('管理问题')))[0].FAQlist
     expect(shown.at(-1)).toMatchObject({ ja_User: '老周', ja_Text: answer.t1, ja_Tel: answer.t3 })
     expect(shown.at(-1).ja_Date).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+  })
+})
+
+describe('control characters in what visitors send', () => {
+  const boards = {
+    feedbacksave: { t1: '建议', t2: '内容', t3: '老李', t4: '13700000001' },
+    problemsave: { t1: '某公司', t2: '产品', t3: '技术问题', t4: '描述' },
+    problemusersave: { t1: '方案', t2: '老周', t3: '13700000009' },
+  }
+  type BoardEndpoint = keyof typeof boards
+  const sendTo = async (endpoint: BoardEndpoint, change: Record<string, string>) => {
+    const token = await login(app, '13800000002', 0)
+    const jpid = (await send('getprolemlist', { pageNum: 1, pageSize: 1 }, '-1')).alist[0].jpID
+    const fields: Record<BoardEndpoint, Record<string, number>> = { feedbacksave: { userlb: 0 }, problemsave: {}, problemusersave: { jpid } }
+    return send(endpoint, fields[endpoint], form({ ...boards[endpoint], ...change }), token)
+  }
+
+  it.each([
+    ['feedbacksave', { t1: '第一行\n第二行' }, '意见或建议主题不能包含控制字符'],
+    ['feedbacksave', { t2: '眼睛不好\u202e。大点字' }, '意见或建议内容不能包含控制字符'],
+    ['feedbacksave', { t3: '老李\u0000' }, '您的姓名不能包含控制字符'],
+    ['problemsave', { t1: '公司\u200f' }, '公司名称不能包含控制字符'],
+    ['problemsave', { t2: '手环\u009b2J' }, '公司产品不能包含控制字符'],
+    ['problemsave', { t4: '字太小\u2067' }, '问题描述不能包含控制字符'],
+    ['problemusersave', { t1: '方案\r盖住这一行' }, '解答内容不能包含控制字符'],
+    ['problemusersave', { t3: '137\u001b[2K' }, '您的联系方式不能包含控制字符'],
+  ] as [BoardEndpoint, Record<string, string>, string][])('%s refuses %j', async (endpoint, change, message) => {
+    const before = pendingEntries(db).length
+    expect(await sendTo(endpoint, change)).toMatchObject({ StatusCode: 1, ErrorMsg: message })
+    expect(pendingEntries(db)).toHaveLength(before)
+  })
+
+  it('keeps line breaks in a multi-line box', async () => {
+    expect(await sendTo('feedbacksave', { t2: '第一行\r\n第二行\n第三行' })).toMatchObject({ StatusCode: 0 })
+    expect(db.prepare('SELECT body FROM feedback ORDER BY id DESC LIMIT 1').get()).toEqual({ body: '第一行\r\n第二行\n第三行' })
+  })
+
+  it('the review desk shows every unseen character escaped, each entry on its own line', async () => {
+    // Rows as stored before texts were checked, or written by other means.
+    const feedback = db
+      .prepare("INSERT INTO feedback (subject, body, name, contact, ip, created_at) VALUES (?, ?, '老李', '', '', 1)")
+      .run('好评\u202e评差', '第一行\n' + 'problem 1\t伪造的一条\r\u001b[2K\u0085\\n')
+    const problem = db
+      .prepare("INSERT INTO problems (company, product, type, text, ip, created_at) VALUES (?, '', '技术问题', ?, '', 1)")
+      .run('\u2066甲\u2069\u200e\u061c', '\u2028第二行\u0007')
+    const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/scripts/admin.ts', 'pending'], {
+      env: { ...process.env, DATA_DIR: server.dataDir },
+    })
+    const lines = stdout.trimEnd().split('\n')
+    expect(lines).toHaveLength(pendingEntries(db).length)
+    expect(lines).toContain(`feedback ${feedback.lastInsertRowid}\t老李：好评\\u202e评差 / 第一行\\nproblem 1\\t伪造的一条\\r\\u001b[2K\\u0085\\\\n`)
+    expect(lines).toContain(`problem ${problem.lastInsertRowid}\t\\u2066甲\\u2069\\u200e\\u061c（技术问题）：\\u2028第二行\\u0007`)
+    for (const line of lines) expect(line.replace('\t', '')).not.toMatch(/[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029]/u)
   })
 })
 

@@ -148,6 +148,10 @@ describe('profile', () => {
     ['letters as telephone', change(6, 'call me'), '请填写正确的电话或手机号码'],
     ['no self-evaluation', change(7, ''), '自我评价不能为空'],
     ['a self-evaluation past 500 characters', change(7, '好'.repeat(501)), '自我评价不能超过500个字'],
+    ['a name with a right-to-left override', change(0, '张\u202e伟'), '真实姓名不能包含控制字符'],
+    ['an address with a NUL', change(4, 'room\u00005'), '目前地址不能包含控制字符'],
+    ['a place with an isolate', change(3, '上海市/上海市/\u2068静安区'), '目前所在地不能包含控制字符'],
+    ['a self-evaluation with a C1 control', change(7, '退休\u0085会计'), '自我评价不能包含控制字符'],
   ])('refuses %s and keeps the stored profile', async (_case, fields, message) => {
     const before = await asTalent(other, 'getmypinfo')
     const answer = await asTalent(other, 'pinfosave', {}, profileFields(fields))
@@ -204,6 +208,9 @@ describe('publishing a resume', () => {
     ['a second experience without employer', resumeFields([EXPERIENCE, { ...EXPERIENCE, t1: '' }]), '第2份工作经历：请填写就职公司名称'],
     ['a period that ends before it starts', resumeFields([{ ...EXPERIENCE, t2: '2010年-1990年' }]), '第1份工作经历：请填写从职日期'],
     ['an experience in an unknown industry', resumeFields([{ ...EXPERIENCE, t3: '教育培训' }]), '第1份工作经历：请选择您从事的行业'],
+    ['a resume name with a right-to-left mark', resumeFields([EXPERIENCE], { ...INTENTION, t1: '顾问\u200f' }), '简历名称不能包含控制字符'],
+    ['an employer with a tab', resumeFields([{ ...EXPERIENCE, t1: 'Acme\t旧厂' }]), '第1份工作经历：就职公司名称不能包含控制字符'],
+    ['a description with an escape sequence', resumeFields([{ ...EXPERIENCE, t6: '第一行\n\u001b[1A盖住' }]), '第1份工作经历：工作描述不能包含控制字符'],
   ])('refuses %s and stores nothing', async (_case, fields, message) => {
     const before = await resumeCount(other)
     const answer = await asTalent(other, 'PostPsavejob', {}, fields as Record<string, string>)
