@@ -22,6 +22,7 @@ import { paySandboxEnabled, paySandboxRoute } from './web/pay-sandbox'
 import { appUpdateRoute, readAppUpdateSettings, type AppUpdateSettings } from './web/appupdate'
 import { staticRoutes } from './web/static'
 import { addSecurityHeaders } from './web/headers'
+import { healthRoutes, type ReadinessCheck } from './web/health'
 import { readCorsOrigins, registerCors } from './web/cors'
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
@@ -95,6 +96,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     limits,
     opts.tls,
   )
+  closeConnectionsWhenStopping(app)
   const db = openDatabase(opts.dataDir)
   let handlers = opts.endpoints ?? endpoints
   if (opts.searchWorkers) {
@@ -108,6 +110,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await addSecurityHeaders(app, { distDir })
 
   await registerCors(app, opts.corsOrigins ?? readCorsOrigins())
+  const readiness: ReadinessCheck[] = [{ name: 'database', probe: () => db.prepare('SELECT 1').get() }]
+  await app.register(healthRoutes, { checks: readiness })
   await app.register(
     async (api) => {
       // Counted per client address (IPv6 by its /56 network) when the request arrives, before its body is read.
@@ -133,6 +137,20 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(appUpdateRoute, { settings: opts.appUpdate ?? readAppUpdateSettings() })
   await app.register(staticRoutes, { distDir })
   return app
+}
+
+/**
+ * Once the server is stopping, each answer closes its connection: a kept-alive connection (a load balancer's, a
+ * browser's) would otherwise hold the stop open until the client let go of it.
+ */
+function closeConnectionsWhenStopping(app: FastifyInstance): void {
+  let stopping = false
+  app.addHook('preClose', async () => {
+    stopping = true
+  })
+  app.addHook('onSend', async (req, reply) => {
+    if (stopping && req.raw.httpVersionMajor === 1) reply.header('connection', 'close')
+  })
 }
 
 interface CommonOptions {
@@ -182,7 +200,10 @@ export interface RunningServer {
   dataDir: string
   app: FastifyInstance
   devtools: DevTools
+  /** Stops accepting, lets the requests in flight finish, then closes the database, pools and workers. */
   close(): Promise<void>
+  /** Cuts every open connection at once, requests in flight included. */
+  cutConnections(): void
 }
 
 /**
@@ -212,6 +233,10 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     async close() {
       await app.close()
       if (tempDir) rmSync(tempDir, { recursive: true, force: true })
+    },
+    cutConnections() {
+      // HTTP/1.1 only: an HTTP/2 server has no such call, and its sessions end with the process.
+      ;(app.server as { closeAllConnections?: () => void }).closeAllConnections?.()
     },
   }
 }
