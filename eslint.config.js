@@ -19,7 +19,7 @@ function layerEdges(edges) {
 }
 
 export default defineConfig(
-  { ignores: ['dist/', 'coverage/', 'test-results/', 'data/', 'android/', 'ios/', 'public/', 'server/public/'] },
+  { ignores: ['dist/', 'dist-server/', 'coverage/', 'test-results/', 'data/', 'android/', 'ios/', 'public/', 'server/public/'] },
   js.configs.recommended,
   tseslint.configs.recommended,
   vue.configs['flat/recommended'],

@@ -8,9 +8,9 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import type { Http2SecureServer } from 'node:http2'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { readSiteSettings, type SiteSettings } from '../config/site'
 import { apiRoutes } from './api/route'
+import { APP_ROOT } from './paths'
 import type { NonceStore } from './api/verify'
 import { DATABASE_FILE, openDatabase } from './db/index'
 import { startSearchPool, withPooledSearches } from './search/pool'
@@ -25,7 +25,7 @@ import { addSecurityHeaders } from './web/headers'
 import { healthRoutes, type ReadinessCheck } from './web/health'
 import { readCorsOrigins, registerCors } from './web/cors'
 
-export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
+export const DEFAULT_DIST_DIR = join(APP_ROOT, 'dist')
 /**
  * The largest request the app sends is a resume with the most work
  * experiences the server takes, every field at its longest: 116 KB in Chinese

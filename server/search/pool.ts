@@ -5,7 +5,9 @@
  * `maxWaiting` searches in hand, a new one is refused at once rather than
  * making every answer late.
  */
+import { join } from 'node:path'
 import { Worker } from 'node:worker_threads'
+import { COMPILED, SERVER_BUILD_DIR } from '../paths'
 import type { CheckedHandler, Envelope } from '../api/registry'
 import { Refusal } from '../api/fields'
 
@@ -42,8 +44,10 @@ export function startSearchPool(file: string, size: number, maxWaiting = 64 * si
   let nextId = 1
   let waiting = 0
   let closed = false
-  const boot = new URL('./worker-boot.mjs', import.meta.url)
-  const entry = new URL('./worker.ts', import.meta.url).href
+  // The compiled worker runs as it is; from the source, a boot file first gives the thread the TypeScript loader.
+  const [boot, entry] = COMPILED
+    ? [join(SERVER_BUILD_DIR, 'server/search/worker.js'), undefined]
+    : [new URL('./worker-boot.mjs', import.meta.url), new URL('./worker.ts', import.meta.url).href]
 
   function spawn(): Slot {
     const slot: Slot = { worker: new Worker(boot, { workerData: { file, entry } }), pending: new Map() }

@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { APP_ROOT } from '../paths'
 
-export const UPLOADS_DIR = fileURLToPath(new URL('../public/uploads/', import.meta.url))
+export const UPLOADS_DIR = join(APP_ROOT, 'server/public/uploads')
 
 export async function staticRoutes(app: FastifyInstance, opts: { distDir: string }): Promise<void> {
   await app.register(fastifyStatic, {
