@@ -3,6 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import { svgComponents } from './config/svg-component.ts'
 import { fileURLToPath, URL } from 'node:url'
 
+/** Server test files that run on PostgreSQL as well. */
+const PG_READY = ['sites', 'home']
+
 export default defineConfig({
   plugins: [svgComponents(), vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -15,7 +18,23 @@ export default defineConfig({
   test: {
     projects: [
       { extends: true, test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts'], setupFiles: ['src/test-setup.ts'] } },
-      { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], testTimeout: 20_000 } },
+      {
+        extends: true,
+        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'], exclude: ['server/**/*.pg.test.ts'], testTimeout: 20_000 },
+      },
+      // The same server tests with the site's data in PostgreSQL: a cluster of the tests' own, each server on a clone of one seeded database.
+      // Only the files whose endpoints are answered through the store run here so far.
+      {
+        extends: true,
+        test: {
+          name: 'server-pg',
+          environment: 'node',
+          include: ['server/**/*.pg.test.ts', ...PG_READY.map((f) => `server/test/${f}.test.ts`)],
+          globalSetup: ['server/test/pg-setup.ts'],
+          testTimeout: 20_000,
+          hookTimeout: 60_000,
+        },
+      },
     ],
   },
 })

@@ -12,10 +12,11 @@ import { readSiteSettings, type SiteSettings } from '../config/site'
 import { apiRoutes } from './api/route'
 import { APP_ROOT } from './paths'
 import type { NonceStore } from './api/verify'
-import { DATABASE_FILE, openDatabase } from './db/index'
+import { DATABASE_FILE, openReplayMemory } from './db/index'
+import { openStore } from './store/index'
 import { startSearchPool, withPooledSearches } from './search/pool'
 import { latestSmsCode } from './accounts/sms'
-import { endpoints } from './endpoints/index'
+import { endpoints, storeEndpoints } from './endpoints/index'
 import type { CheckedHandler } from './api/registry'
 import { IPV6_CLIENT_PREFIX, readLimits, type ServerLimits } from './limits'
 import { paySandboxEnabled, paySandboxRoute } from './web/pay-sandbox'
@@ -35,7 +36,13 @@ export const BODY_LIMIT = 256 * 1024
 const RATE_LIMITED = '请求过于频繁，请稍后再试'
 
 export interface ServerOptions {
+  /** The SQLite database and the replay memory live here. */
   dataDir: string
+  /**
+   * postgres://… keeps the site's data in PostgreSQL (a fresh database is migrated and gets the demo data);
+   * unset, SQLite under `dataDir`. On PostgreSQL only the endpoints answered through the store are open so far.
+   */
+  databaseUrl?: string
   settings: SiteSettings
   /** The built web app; default <repo>/dist. */
   distDir?: string
@@ -97,20 +104,22 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     opts.tls,
   )
   closeConnectionsWhenStopping(app)
-  const db = openDatabase(opts.dataDir)
-  let handlers = opts.endpoints ?? endpoints
-  if (opts.searchWorkers) {
+  const store = await openStore({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl })
+  app.addHook('onClose', () => store.close())
+  const db = store.sqlite ?? openReplayMemory(opts.dataDir)
+  if (!store.sqlite) app.addHook('onClose', async () => db.close())
+  let handlers = opts.endpoints ?? (store.sqlite ? endpoints : storeEndpoints)
+  if (opts.searchWorkers && store.sqlite) {
     const pool = startSearchPool(join(opts.dataDir, DATABASE_FILE), opts.searchWorkers)
     app.addHook('onClose', () => pool.close())
     handlers = withPooledSearches(handlers, endpoints, pool)
   }
-  app.addHook('onClose', async () => db.close())
   app.decorate('devtools', { latestSmsCode: (tel: string) => latestSmsCode(db, tel) } satisfies DevTools)
   const distDir = opts.distDir ?? DEFAULT_DIST_DIR
   await addSecurityHeaders(app, { distDir })
 
   await registerCors(app, opts.corsOrigins ?? readCorsOrigins())
-  const readiness: ReadinessCheck[] = [{ name: 'database', probe: () => db.prepare('SELECT 1').get() }]
+  const readiness: ReadinessCheck[] = [{ name: 'database', probe: () => store.ping() }]
   await app.register(healthRoutes, { checks: readiness })
   await app.register(
     async (api) => {
@@ -122,6 +131,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         errorResponseBuilder: (_req, context) => Object.assign(new Error(RATE_LIMITED), { statusCode: context.statusCode }),
       })
       await api.register(apiRoutes, {
+        store,
         db,
         settings: opts.settings,
         endpoints: handlers,
@@ -133,7 +143,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     },
     { prefix: '/api/app' },
   )
-  if (opts.paySandbox ?? paySandboxEnabled()) await app.register(paySandboxRoute, { db, clock: opts.clock })
+  if (store.sqlite && (opts.paySandbox ?? paySandboxEnabled())) await app.register(paySandboxRoute, { db, clock: opts.clock })
   await app.register(appUpdateRoute, { settings: opts.appUpdate ?? readAppUpdateSettings() })
   await app.register(staticRoutes, { distDir })
   return app

@@ -17,6 +17,7 @@ const server = await startServer({
   port: settings.port,
   host: settings.host,
   dataDir: settings.dataDir,
+  databaseUrl: settings.databaseUrl,
   settings: readSiteSettings(),
   logger: settings.logRequests,
   searchWorkers: settings.searchWorkers,

@@ -15,6 +15,8 @@ export interface ProcessSettings {
   port: number
   host: string
   dataDir: string
+  /** postgres://… when the site's data lives in PostgreSQL. */
+  databaseUrl?: string
   /** Worker threads answering the list searches; 0 keeps them on the main thread. */
   searchWorkers: number
   tls?: TlsFiles
@@ -46,12 +48,21 @@ function readTls(env: Env): TlsFiles | undefined {
   }
 }
 
+// Unset: SQLite under DATA_DIR.
+function readDatabaseUrl(env: Env): string | undefined {
+  const url = env.DATABASE_URL?.trim()
+  if (!url) return undefined
+  if (!/^postgres(ql)?:\/\/./.test(url)) throw new SettingsError('DATABASE_URL must be a postgres:// address (or unset for SQLite under DATA_DIR)')
+  return url
+}
+
 export function readProcessSettings(env: Env = process.env): ProcessSettings {
   return {
     port: wholeNumber(env, 'PORT', 8080, 0, 65535, 'a port number'),
     // Loopback unless told otherwise: a development machine does not offer the site to its whole network.
     host: env.HOST?.trim() || '127.0.0.1',
     dataDir: env.DATA_DIR || 'data/',
+    databaseUrl: readDatabaseUrl(env),
     // The searches run beside the rest on up to 4 other cores.
     searchWorkers: wholeNumber(env, 'SEARCH_WORKERS', Math.min(4, availableParallelism() - 1), 0, 64, 'a number of threads from 0 to 64'),
     tls: readTls(env),

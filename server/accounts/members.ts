@@ -9,6 +9,7 @@ import type { Database } from 'better-sqlite3'
 import { Refusal } from '../api/fields'
 import type { HandlerContext } from '../api/registry'
 import { chinaDateTime } from '../text/format'
+import type { Store } from '../store/index'
 
 export const EXPIRED = '会员登录过期，请重新登录'
 export const TALENT = 0
@@ -59,6 +60,12 @@ export function memberByToken(db: Database, token: string, now: number): MemberR
     )
     .get(hashToken(token), now) as MemberRow | undefined
   return row ?? null
+}
+
+/** The member a token belongs to while its session is live, read through the store. */
+export async function sessionMember(store: Store, token: string, now: number): Promise<MemberRow | null> {
+  if (!TOKEN_RE.test(token)) return null
+  return (await store.members.bySession(hashToken(token), now)) ?? null
 }
 
 /** `userlb` as posted: 0 talent, 1 company, anything else a visitor. */

@@ -10,6 +10,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { SiteSettings } from '../../config/site'
 import { contract, type EndpointName, type EnvelopeOf, type RequestFields } from '../../src/api/contract'
 import type { ServerLimits } from '../limits'
+import type { Store } from '../store/index'
 import type { Envelope } from './envelope'
 
 export type { Envelope } from './envelope'
@@ -21,6 +22,9 @@ export interface HandlerContext<B = Record<string, unknown>> {
   body: B & Record<string, unknown>
   /** The `usertoken` header, "" when absent. */
   usertoken: string
+  /** The site's data. */
+  store: Store
+  /** The SQLite handle, for the endpoints not yet answered through the store. */
   db: Database
   ip: string
   settings: SiteSettings

@@ -13,8 +13,11 @@ import type { CheckedHandler } from './registry'
 import { MSG, NonceStore, verifyRequest } from './verify'
 import { contract } from '../../src/api/contract'
 import { checkBody } from './body'
+import type { Store } from '../store/index'
 
 export interface ApiOptions {
+  store: Store
+  /** The SQLite handle of the endpoints not yet answered through the store, and of the replay memory. */
   db: Database
   settings: SiteSettings
   endpoints: Map<string, CheckedHandler>
@@ -73,6 +76,7 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
       const answer = await handler({
         body: req.body as Record<string, unknown>,
         usertoken: typeof header === 'string' ? header : '',
+        store: opts.store,
         db: opts.db,
         ip: req.ip,
         settings: opts.settings,

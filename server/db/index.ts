@@ -32,6 +32,18 @@ export function openDatabase(dataDir: string): Database {
   return db
 }
 
+/**
+ * The replay memory alone, for a site whose data lives elsewhere (PostgreSQL):
+ * a connection with no site tables of its own, so that code still reading
+ * them from SQLite fails loudly instead of answering from a second copy.
+ */
+export function openReplayMemory(dataDir: string): Database {
+  mkdirSync(dataDir, { recursive: true })
+  const db = new BetterSqlite3(':memory:')
+  attachReplayMemory(db, join(dataDir, REPLAY_FILE))
+  return db
+}
+
 /** The replay memory's file in the data directory. */
 export const REPLAY_FILE = 'replay.db'
 

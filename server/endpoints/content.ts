@@ -4,7 +4,7 @@
  * sent and listed only once the site has approved them (server/scripts/admin.ts).
  */
 import { type EndpointGroup, fail, intField, ok, paged, pageArgs, Refusal, textField } from '../api/registry'
-import { EXPIRED, memberByToken, postedKind } from '../accounts/members'
+import { EXPIRED, postedKind, sessionMember } from '../accounts/members'
 import { chinaDate, chinaDateTime } from '../text/format'
 import { formRecord } from './form-record'
 import { problemdata } from '../../src/common/dict/choices'
@@ -62,78 +62,61 @@ function typeFilter(raw: unknown): string | null {
 }
 
 export const contentEndpoints: EndpointGroup = {
-  Getnewslist({ db, body }) {
+  async Getnewslist({ store, body }) {
     const lmid = intField(body, 'lmid', 0, 1_000_000, '栏目')
     const { pageNum, pageSize, offset } = pageArgs(body)
-    const total = (db.prepare('SELECT count(*) AS n FROM news WHERE category_id = ?').get(lmid) as { n: number }).n
-    const rows = db
-      .prepare('SELECT id, title, about, img FROM news WHERE category_id = ? ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(lmid, pageSize, offset) as NewsRow[]
-    const featured = db
-      .prepare('SELECT id, title, about, img FROM news WHERE category_id = ? AND featured = 1 ORDER BY updated_at DESC, id DESC')
-      .all(lmid) as NewsRow[]
-    const answer = paged(rows.map(newsSummary), total, pageNum, pageSize)
+    const [page, featured] = await Promise.all([store.content.newsPage(lmid, { limit: pageSize, offset }), store.content.featuredNews(lmid)])
+    const answer = paged(page.rows.map(newsSummary), page.total, pageNum, pageSize)
     return { ...answer, Data: featured.map(newsSummary) }
   },
 
-  GetNewsData({ db, body }) {
+  async GetNewsData({ store, body }) {
     const jnid = intField(body, 'jnid', 1, Number.MAX_SAFE_INTEGER, '文章')
-    const row = db.prepare('SELECT title, body, source, views, updated_at FROM news WHERE id = ?').get(jnid) as
-      { title: string; body: string; source: string; views: number; updated_at: number } | undefined
-    if (!row) return fail('文章不存在或已删除')
     // The answer carries the count before this view; the app shows it plus one.
-    db.prepare('UPDATE news SET views = views + 1 WHERE id = ?').run(jnid)
+    const row = await store.content.viewArticle(jnid)
+    if (!row) return fail('文章不存在或已删除')
     return ok({ jnID: jnid, jn_Name: row.title, jn_Text: row.body, jn_Url: row.source, jn_Date: chinaDateTime(row.updated_at), jn_Num: row.views })
   },
 
-  GetSingleList({ db, body }) {
+  async GetSingleList({ store, body }) {
     const lb = intField(body, 'lb', 0, 1_000_000, '类别')
-    const rows = db.prepare('SELECT id, title FROM single_pages WHERE list_lb = ? ORDER BY sort, id').all(lb) as { id: number; title: string }[]
+    const rows = await store.content.singleList(lb)
     return ok(rows.map((r) => ({ jsID: r.id, js_Title: r.title })))
   },
 
-  GetSingle({ db, body }) {
+  async GetSingle({ store, body }) {
     const jsid = intField(body, 'jsid', 1, Number.MAX_SAFE_INTEGER, '页面')
-    const row = db.prepare('SELECT id, title, body, updated_at FROM single_pages WHERE id = ?').get(jsid) as PageRow | undefined
+    const row = await store.content.single(jsid)
     return row ? ok(pageRecord(row)) : fail('页面不存在')
   },
 
-  GetLCSingle({ db, body }) {
+  async GetLCSingle({ store, body }) {
     const jsid = intField(body, 'jsid', 1, Number.MAX_SAFE_INTEGER, '页面')
-    const row = db.prepare('SELECT id, title, body, updated_at FROM site_pages WHERE id = ?').get(jsid) as PageRow | undefined
+    const row = await store.content.sitePage(jsid)
     return row ? ok(pageRecord(row)) : fail('页面不存在')
   },
 
-  getwebsitecus({ db, body }) {
+  async getwebsitecus({ store, body }) {
     const domain = textField(body, 'webdomain', '分站')
-    const row = db.prepare('SELECT person, tel, mobile, email, qq FROM site_contacts WHERE domain = ?').get(domain) as
-      { person: string; tel: string; mobile: string; email: string; qq: string } | undefined
+    const row = await store.sites.contact(domain)
     if (!row) return fail('该分站暂无客服联系方式')
     return ok({ jw_User: row.person, jw_Tel: row.tel, jw_JS: row.mobile, jw_Email: row.email, jw_QQ: row.qq })
   },
 
-  feedbacksave(ctx) {
+  async feedbacksave(ctx) {
     const kind = postedKind(ctx.body)
-    const member = memberByToken(ctx.db, ctx.usertoken, ctx.now)
+    const member = await sessionMember(ctx.store, ctx.usertoken, ctx.now)
     if (!member || kind === null || member.kind !== kind) throw new Refusal(EXPIRED)
     const [subject, text, name, contact] = formRecord(ctx.body.nomd5t1, FEEDBACK_FORM)
-    ctx.db
-      .prepare('INSERT INTO feedback (member_id, subject, body, name, contact, ip, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(member.id, subject, text, name, contact, ctx.ip, ctx.now)
+    await ctx.store.content.addFeedback({ member_id: member.id, subject, body: text, name, contact, ip: ctx.ip, created_at: ctx.now })
     return ok(null)
   },
 
-  getfeedbackdata({ db, body }) {
+  async getfeedbackdata({ store, body }) {
     const { pageNum, pageSize, offset } = pageArgs(body)
-    const total = (db.prepare('SELECT count(*) AS n FROM feedback WHERE approved_at IS NOT NULL').get() as { n: number }).n
-    const rows = db
-      .prepare(
-        `SELECT subject, body, name, ip, reply_user, reply_text, replied_at FROM feedback WHERE approved_at IS NOT NULL
-         ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(pageSize, offset) as { subject: string; body: string; name: string; ip: string; reply_user: string; reply_text: string; replied_at: number | null }[]
+    const page = await store.content.feedbackPage({ limit: pageSize, offset })
     return paged(
-      rows.map((r) => ({
+      page.rows.map((r) => ({
         jf_IPstr: maskedIp(r.ip),
         jf_Email: shownName(r.name),
         jf_T1: r.subject,
@@ -142,62 +125,42 @@ export const contentEndpoints: EndpointGroup = {
         jf_BText: r.reply_text || '感谢您的反馈，我们正在处理。',
         jf_T2: r.replied_at ? chinaDate(r.replied_at) : '',
       })),
-      total,
+      page.total,
       pageNum,
       pageSize,
     )
   },
 
-  problemsave(ctx) {
+  async problemsave(ctx) {
     const [company, product, type, text] = formRecord(ctx.body.nomd5t1, PROBLEM_FORM)
     if (!problemdata.includes(type)) return fail('请选择问题类型')
-    ctx.db
-      .prepare('INSERT INTO problems (company, product, type, text, ip, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(company, product, type, text, ctx.ip, ctx.now)
+    await ctx.store.content.addProblem({ company, product, type, text, ip: ctx.ip, created_at: ctx.now })
     return ok(null)
   },
 
-  getprolemlist({ db, body }) {
+  async getprolemlist({ store, body }) {
     const { pageNum, pageSize, offset } = pageArgs(body)
-    const type = typeFilter(body.nomd5t1)
-    const where = type === null ? 'approved_at IS NOT NULL' : 'approved_at IS NOT NULL AND type = ?'
-    const args = type === null ? [] : [type]
-    const total = (db.prepare(`SELECT count(*) AS n FROM problems WHERE ${where}`).get(...args) as { n: number }).n
-    const rows = db
-      .prepare(`SELECT id, company, product, type, text FROM problems WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(...args, pageSize, offset) as { id: number; company: string; product: string; type: string; text: string }[]
-    const answers = db.prepare(
-      'SELECT name, text, contact, created_at FROM problem_answers WHERE problem_id = ? AND approved_at IS NOT NULL ORDER BY created_at, id',
-    )
+    const page = await store.content.problemPage(typeFilter(body.nomd5t1), { limit: pageSize, offset })
     return paged(
-      rows.map((r) => ({
+      page.rows.map((r) => ({
         jpID: r.id,
         jc_Name: r.company,
         jp_Par: r.type,
         jp_Pro: r.product,
         jp_Text: r.text,
-        FAQlist: (answers.all(r.id) as { name: string; text: string; contact: string; created_at: number }[]).map((a) => ({
-          ja_User: a.name,
-          ja_Text: a.text,
-          ja_Tel: a.contact,
-          ja_Date: chinaDate(a.created_at),
-        })),
+        FAQlist: r.answers.map((a) => ({ ja_User: a.name, ja_Text: a.text, ja_Tel: a.contact, ja_Date: chinaDate(a.created_at) })),
       })),
-      total,
+      page.total,
       pageNum,
       pageSize,
     )
   },
 
-  problemusersave(ctx) {
+  async problemusersave(ctx) {
     const jpid = intField(ctx.body, 'jpid', 1, Number.MAX_SAFE_INTEGER, '问题')
     const [text, name, contact] = formRecord(ctx.body.nomd5t1, ANSWER_FORM)
-    const problem = ctx.db.prepare('SELECT id FROM problems WHERE id = ? AND approved_at IS NOT NULL').get(jpid)
-    if (!problem) return fail('该问题不存在或尚未通过审核')
-    ctx.db
-      .prepare('INSERT INTO problem_answers (problem_id, text, name, contact, ip, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(jpid, text, name, contact, ctx.ip, ctx.now)
-    return ok(null)
+    const added = await ctx.store.content.addAnswer({ problem_id: jpid, text, name, contact, ip: ctx.ip, created_at: ctx.now })
+    return added ? ok(null) : fail('该问题不存在或尚未通过审核')
   },
 }
 

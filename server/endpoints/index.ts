@@ -23,3 +23,6 @@ export const endpoints = mergeGroups(
   paymentEndpoints,
   contentEndpoints,
 )
+
+/** The endpoints answered through the store, on either backend. */
+export const storeEndpoints = mergeGroups(sitesEndpoints, homeEndpoints, contentEndpoints)

@@ -1,14 +1,6 @@
 /** City sub-sites: the site list and locating a position to its nearest site. */
 import { type EndpointGroup, fail, ok } from '../api/registry'
 
-interface SiteRow {
-  domain: string
-  name: string
-  province: string
-  lat: number
-  lng: number
-}
-
 /** Farther than this from every city site, a position belongs to no sub-site. */
 const MAX_DISTANCE_KM = 300
 const EARTH_RADIUS_KM = 6371.0088
@@ -31,8 +23,8 @@ export function parseCoordinate(v: unknown, limit: number): number | null {
 }
 
 export const sitesEndpoints: EndpointGroup = {
-  selectwebsite({ db }) {
-    const rows = db.prepare('SELECT domain, name, province FROM sites ORDER BY sort').all() as SiteRow[]
+  async selectwebsite({ store }) {
+    const rows = await store.sites.all()
     const groups: { jw_PC: string; FZWEB: { jw_Name: string; jw_Domain: string }[] }[] = []
     for (const r of rows) {
       let group = groups.at(-1)
@@ -42,13 +34,13 @@ export const sitesEndpoints: EndpointGroup = {
     return ok(groups)
   },
 
-  GetCityWeb({ db, body }) {
+  async GetCityWeb({ store, body }) {
     const lng = parseCoordinate(body.longitude, 180)
     const lat = parseCoordinate(body.latitude, 90)
     if (lng === null || lat === null) return fail('位置信息无效')
     // Only city sub-sites are located; the nationwide site is the default, not a place.
-    const sites = db.prepare("SELECT domain, name, lat, lng FROM sites WHERE domain <> 'www' ORDER BY sort").all() as SiteRow[]
-    let best: { site: SiteRow; km: number } | null = null
+    const sites = await store.sites.cities()
+    let best: { site: (typeof sites)[number]; km: number } | null = null
     for (const site of sites) {
       const km = distanceKm(lat, lng, site.lat, site.lng)
       if (!best || km < best.km) best = { site, km }

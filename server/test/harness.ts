@@ -2,7 +2,10 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import pg from 'pg'
+import { inject } from 'vitest'
 import { buildServer, type ServerOptions } from '../app'
 import { signedBody, TEST_SETTINGS, type SignOptions } from './sign-helper'
 
@@ -13,10 +16,36 @@ export function tempDir(): string {
 /** Tests send many requests from one address in little time: the per-client limits are lifted unless a test sets them. */
 export const LIFTED_LIMITS = { requestsPerMinute: 1_000_000, smsPerAddressPerHour: 1_000_000, smsPerHour: 1_000_000 }
 
+/** Whether this run keeps the site's data in PostgreSQL (the server-pg project). */
+export const onPostgres = () => inject('pg') !== undefined
+
+/**
+ * A database of its own for one test server, cloned from the seeded template,
+ * and the way to drop it again; null when the tests run on SQLite.
+ */
+export async function testDatabase(): Promise<{ url: string; drop(): Promise<void> } | null> {
+  const cluster = inject('pg')
+  if (!cluster) return null
+  const name = `test_${randomBytes(8).toString('hex')}`
+  const admin = async (statement: string) => {
+    const client = new pg.Client(cluster.adminUrl)
+    await client.connect()
+    try {
+      await client.query(statement)
+    } finally {
+      await client.end()
+    }
+  }
+  await admin(`CREATE DATABASE ${name} TEMPLATE ${cluster.template}`)
+  return { url: cluster.adminUrl.replace(/\/[^/]*$/, `/${name}`), drop: () => admin(`DROP DATABASE ${name} WITH (FORCE)`) }
+}
+
 export async function testServer(extra: Partial<ServerOptions> = {}) {
   const dataDir = extra.dataDir ?? tempDir()
+  const database = extra.databaseUrl === undefined ? await testDatabase() : null
   const app = await buildServer({
     dataDir,
+    databaseUrl: database?.url,
     settings: TEST_SETTINGS,
     distDir: join(dataDir, 'no-dist'),
     logSmsCodes: false,
@@ -26,8 +55,10 @@ export async function testServer(extra: Partial<ServerOptions> = {}) {
   return {
     app,
     dataDir,
+    databaseUrl: database?.url ?? extra.databaseUrl,
     async close() {
       await app.close()
+      await database?.drop()
       rmSync(dataDir, { recursive: true, force: true })
     },
   }

@@ -1,0 +1,113 @@
+/**
+ * The site's data: one asynchronous store over SQLite (the default, a file
+ * under the data directory) or PostgreSQL (`DATABASE_URL=postgres://…`),
+ * with one module per aggregate. Nothing outside server/store and server/db
+ * speaks to a database driver.
+ */
+import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely'
+import pg from 'pg'
+import { openDatabase, type Database as SqliteHandle } from '../db/index'
+import { PG_MIGRATIONS } from './pg-migrations'
+import type { Database } from './schema'
+import { contentStore } from './content'
+import { homeStore } from './home'
+import { membersStore } from './members'
+import { sitesStore } from './sites'
+
+export type { Database } from './schema'
+
+export type Backend = 'sqlite' | 'pg'
+
+/** The queries of every aggregate, on the store itself or inside one transaction. */
+export interface Aggregates {
+  sites: ReturnType<typeof sitesStore>
+  home: ReturnType<typeof homeStore>
+  content: ReturnType<typeof contentStore>
+  members: ReturnType<typeof membersStore>
+}
+
+export interface Store extends Aggregates {
+  readonly backend: Backend
+  /** Runs `work` in one transaction: committed when it resolves, rolled back when it throws. */
+  tx<T>(work: (t: Aggregates) => Promise<T>): Promise<T>
+  /**
+   * The SQLite handle, for the code not yet moved into the store; null on
+   * PostgreSQL, where only the endpoints answered through the store are open.
+   */
+  readonly sqlite: SqliteHandle | null
+  /** The typed query builder, for the store's own modules and tests. */
+  readonly db: Kysely<Database>
+  /** Resolves once the database answers a trivial question. */
+  ping(): Promise<unknown>
+  close(): Promise<void>
+}
+
+export interface StoreOptions {
+  /** Where the SQLite file lives. */
+  dataDir: string
+  /** postgres://… runs on PostgreSQL; unset, on SQLite under `dataDir`. */
+  databaseUrl?: string
+  /** Connections kept open to PostgreSQL at most. */
+  poolSize?: number
+}
+
+function aggregates(db: Kysely<Database>): Aggregates {
+  return { sites: sitesStore(db), home: homeStore(db), content: contentStore(db), members: membersStore(db) }
+}
+
+function storeOver(backend: Backend, db: Kysely<Database>, sqlite: SqliteHandle | null, close: () => Promise<void>): Store {
+  return {
+    ...aggregates(db),
+    backend,
+    db,
+    sqlite,
+    tx: (work) => db.transaction().execute((t) => work(aggregates(t))),
+    ping: () => sql`SELECT 1`.execute(db),
+    close,
+  }
+}
+
+/** Opens the store the options name and brings its schema up to date (a fresh database gets the demo data). */
+export async function openStore(opts: StoreOptions): Promise<Store> {
+  const url = opts.databaseUrl?.trim()
+  if (!url) {
+    const handle = openDatabase(opts.dataDir)
+    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: handle }) })
+    return storeOver('sqlite', db, handle, async () => {
+      // Closing the Kysely instance closes the handle too, once Kysely has used it.
+      await db.destroy()
+      if (handle.open) handle.close()
+    })
+  }
+  if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// address')
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: openPool(url, opts.poolSize) }) })
+  try {
+    await migratePg(db)
+  } catch (err) {
+    await db.destroy()
+    throw err
+  }
+  return storeOver('pg', db, null, () => db.destroy())
+}
+
+/** BIGINT (times in milliseconds, counts) read as numbers: every value the site keeps is far below 2^53. */
+const INT8 = 20
+
+export function openPool(url: string, max = 10): pg.Pool {
+  return new pg.Pool({
+    connectionString: url,
+    max,
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === INT8 && format !== 'binary' ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    },
+  })
+}
+
+/** Applies every PostgreSQL step not yet applied; fails with the step's error. */
+export async function migratePg(db: Kysely<Database>): Promise<string[]> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => PG_MIGRATIONS } })
+  const { error, results } = await migrator.migrateToLatest()
+  if (error) throw error instanceof Error ? error : new Error(String(error))
+  return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName)
+}
