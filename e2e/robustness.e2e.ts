@@ -51,6 +51,8 @@ const submitButton = () => screen().locator('[data-test=submit]')
 const rows = () => screen().locator('.zev-row')
 const retryText = () => screen().locator('.van-list__error-text').allTextContents()
 const emptyTip = () => screen().locator('.zev-list__empty-tip').allTextContents()
+const endText = () => screen().locator('.van-list__finished-text', { hasText: '—— 已经没有了 ——' })
+const toastText = () => stack.page.locator('.van-toast:visible .van-toast__text').textContent()
 const ran = () => stack.page.evaluate(() => (window as any).__ran)
 
 interface Served {
@@ -174,19 +176,61 @@ describe('paged lists without a usable answer', () => {
     expect(served.seen.map((b) => b.pageNum).slice(0, 2)).toEqual([1, 1])
   })
 
-  it('a later page that fails keeps the earlier ones and is asked for again at the next scroll', async () => {
-    const served = await serve('pjobsearch', page(resume))
+  it.each([
+    ['cut off', (r: Route) => r.fulfill({ contentType: 'application/json', body: '{"StatusCode":0,"alist":[' }), []],
+    ['refused', json({ StatusCode: 1, ErrorMsg: '服务器繁忙，请稍后再试', totalPage: 0 }), ['服务器繁忙，请稍后再试']],
+    ['not answered', noNetwork, []],
+  ] as const)('a later page that is %s keeps the earlier ones, shows the failed line and is asked for again at the next scroll', async (_case, bad, toasts) => {
+    const served = await serve('pjobsearch', page(resume, 67))
     await stack.open('/pages/pjobsearch/pjobsearch?xname=所有行业&dname=&gkey=')
     await expect.poll(() => rows().count()).toBe(10)
-    served.bad = (r) => r.fulfill({ contentType: 'application/json', body: '{"StatusCode":0,"alist":[' })
+    served.bad = bad
     await scrollToBottom()
     await expect.poll(retryText).toEqual(['加载失败，点击重试'])
+    expect(await endText().count()).toBe(0)
     expect(await rows().count()).toBe(10)
+    if (toasts.length) await expect.poll(toastText).toBe(toasts[0])
     served.bad = null
     await screen().evaluate((el) => el.scrollBy(0, -50))
     await scrollToBottom()
     await expect.poll(() => rows().count()).toBeGreaterThanOrEqual(20)
     expect(served.seen.map((b) => b.pageNum).slice(0, 3)).toEqual([1, 2, 2])
+  })
+
+  // A page without its list of items, or a short one, ends the list although its page count says more:
+  // the control, at the bottom of the short list at once, must not ask page after page.
+  const post = (i: number) => ({ jpID: i, jp_T1: '公司', jp_Name: '职位', jp_Rnum: 1, jp_About: '' })
+  const without = ({ alist: _dropped, ...rest }: Record<string, unknown>) => rest
+  it.each([
+    ['talent tab', 'alist null', 1, '/pages/joblist/joblist', 'pjobsearch', (a: Record<string, unknown>) => ({ ...a, alist: null })],
+    ['companies tab', 'no alist', 1, '/pages/companylist/companylist', 'Psearch', without],
+    ['talent tab', 'alist null', 2, '/pages/joblist/joblist', 'pjobsearch', (a: Record<string, unknown>) => ({ ...a, alist: null })],
+    [
+      'talent tab',
+      'three items',
+      2,
+      '/pages/joblist/joblist',
+      'pjobsearch',
+      (a: Record<string, unknown>) => ({ ...a, alist: [resume(1), resume(2), resume(3)] }),
+    ],
+  ] as const)('the %s answered with %s on page %i of 67 asks for no further page', async (_name, _case, last, path, endpoint, spoil) => {
+    const full = page<object>(endpoint === 'Psearch' ? post : resume, 67)
+    const served = await serve(endpoint, (body) => (body.pageNum === last ? spoil(full(body)) : full(body)))
+    await stack.open(path)
+    if (last === 1) {
+      await expect.poll(emptyTip).toEqual(['暂无相关数据'])
+    } else {
+      await expect.poll(() => rows().count()).toBe(10)
+      await scrollToBottom()
+      await expect.poll(() => endText().count()).toBe(1)
+    }
+    await scrollToBottom()
+    // Whatever the list would have asked for meanwhile went out before this pull-down's page 1.
+    await screen().evaluate((el) => el.scrollTo(0, 0))
+    await pullDown()
+    await expect.poll(() => served.seen.filter((b) => b.pageNum === 1).length).toBe(2)
+    const pages = served.seen.map((b) => b.pageNum)
+    expect(pages.slice(0, pages.lastIndexOf(1))).toEqual(last === 1 ? [1] : [1, 2])
   })
 })
 

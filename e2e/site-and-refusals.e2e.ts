@@ -57,13 +57,14 @@ describe('a site chosen on one tab', () => {
 })
 
 describe('a phone clock the server refuses', () => {
-  it('tells why on the home tab and on the lists, which stay empty', async () => {
+  it('tells why on the home tab and on the lists, which show their failed line', async () => {
     await stack.freshContext({ timezoneId: 'America/New_York' })
     await stack.open()
     await expect.poll(toastText).toBe('请求时间无效，请校准手机时间')
     await stack.shot('refused-clock-home')
     await tab('人才').click()
-    await expect.poll(() => screen().locator('.zev-list__empty').isVisible()).toBe(true)
+    await expect.poll(() => screen().locator('.van-list__error-text').textContent()).toBe('加载失败，点击重试')
+    expect(await screen().locator('.zev-list__empty').count()).toBe(0)
     await expect.poll(toastText).toBe('请求时间无效，请校准手机时间')
     await stack.shot('refused-clock-talent-tab')
   })

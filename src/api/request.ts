@@ -8,7 +8,7 @@
 import { globalData } from '@/common/settings'
 import { getcntime, randomWord } from '@/common/helpers'
 import { platform, TransportError } from '@/platform'
-import { contract, type EndpointName, type Envelope, type EnvelopeOf, type RequestFields } from './contract'
+import { contract, NESTED_FIELDS, type EndpointName, type Envelope, type EnvelopeOf, type RequestFields } from './contract'
 import { getSign, parameterText, type FieldValue } from './sign'
 import { aheadKey, keepAhead, takeAhead } from './ahead'
 
@@ -98,14 +98,42 @@ export function readEnvelope(body: unknown): Envelope {
     StatusCode: body.StatusCode,
     // A refusal always tells the user something.
     ErrorMsg: text === '' && body.StatusCode !== 0 ? UNEXPLAINED_FAILURE : text,
-    Data: body.Data ?? null,
-    alist: Array.isArray(body.alist) ? body.alist : null,
+    Data: conformPayload(body.Data ?? null),
+    alist: Array.isArray(body.alist) ? conformList(body.alist) : null,
     totalPage: numberOr(body.totalPage, 0),
     totalSize: numberOr(body.totalSize, 0),
     hasNext: body.hasNext === true,
-    DateOther1: body.DateOther1 ?? null,
-    DateOther2: body.DateOther2 ?? null,
+    DateOther1: conformPayload(body.DateOther1 ?? null),
+    DateOther2: conformPayload(body.DateOther2 ?? null),
   }
+}
+
+const isNested = (name: string): name is keyof typeof NESTED_FIELDS => Object.hasOwn(NESTED_FIELDS, name)
+
+/**
+ * A payload as the records declare it, so that no screen ever draws a list or
+ * a record as its JSON ("[ "王建国" ]", "[object Object]"): a field that should
+ * hold a text or a number but holds a list or a record becomes "", a field
+ * that should hold records but holds something else is left out, as a
+ * missing field is. Texts, numbers and flags pass as they are.
+ */
+function conformPayload(value: unknown): unknown {
+  if (Array.isArray(value)) return conformList(value)
+  return isRecord(value) ? conformRecord(value) : value
+}
+
+/** The records of a list conformed; other entries are left for the screen to skip (a page still counts them). */
+const conformList = (list: unknown[]): unknown[] => list.map((entry) => (isRecord(entry) ? conformRecord(entry) : entry))
+
+function conformRecord(record: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const [name, value] of Object.entries(record)) {
+    if (isNested(name)) {
+      if (NESTED_FIELDS[name] === 'list' && Array.isArray(value)) out[name] = value.filter(isRecord).map(conformRecord)
+      else if (NESTED_FIELDS[name] === 'record' && isRecord(value)) out[name] = conformRecord(value)
+    } else out[name] = typeof value === 'object' && value !== null ? '' : value
+  }
+  return out
 }
 
 /**

@@ -4,6 +4,19 @@
  * value of another type); these types name what a correct server sends.
  */
 
+/**
+ * The only fields of these records that hold records (a list of them, or
+ * one) rather than a text, a number or a flag. The app takes every other
+ * field that holds a list or a record as empty.
+ */
+export const NESTED_FIELDS = {
+  FZWEB: 'list',
+  HYUL: 'list',
+  jworklist: 'list',
+  j_puser: 'record',
+  FAQlist: 'list',
+} as const satisfies Record<string, 'list' | 'record'>
+
 /** A city site as the site list and the locator give it. */
 export interface SiteEntry {
   jw_Name: string

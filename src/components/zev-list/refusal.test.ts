@@ -14,11 +14,11 @@ const CLOCK = '请求时间无效，请校准手机时间'
 
 describe('refused list answers', () => {
   it.each([
-    ['a refusal', { StatusCode: 1, ErrorMsg: CLOCK }, [CLOCK], 'empty'],
+    ['a refusal', { StatusCode: 1, ErrorMsg: CLOCK }, [CLOCK], 'error'],
     ['an empty success', { StatusCode: 0, ErrorMsg: '', alist: [] }, [], 'empty'],
-    ['a refusal without a text', { StatusCode: 1, ErrorMsg: '' }, ['服务器未能完成请求，请稍后再试'], 'empty'],
+    ['a refusal without a text', { StatusCode: 1, ErrorMsg: '' }, ['服务器未能完成请求，请稍后再试'], 'error'],
     ['no envelope at all', '<html>502</html>', [], 'error'],
-  ])('%s: toasted as told, the list as after any answer', async (_case, answer, toasts, status) => {
+  ])('%s: toasted as told, a refusal failing the page as no answer does', async (_case, answer, toasts, status) => {
     fake.answer = () => answer
     const list = usePagedList((page) => callApi('Getnewslist', { lmid: '1', pageNum: page.num, pageSize: page.size }))
     list.start()

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { callApi, readEnvelope } from '@/api'
+import { resetPlatform } from '@/platform'
 import { reLaunch, topScreen } from '@/nav'
 import { resetNavigation } from '@/nav/navigator'
 import ZevJoblist from '@/components/zev-joblist/zev-joblist.vue'
@@ -112,5 +114,49 @@ describe('news rows', () => {
     expect(wrapper.find('img').exists()).toBe(false)
     await wrapper.find('button').trigger('click')
     expect(topScreen()?.url).toBe('/pages/details/details?jnid=4')
+  })
+})
+
+describe('rows of answers whose values are not of their declared type', () => {
+  const WRONG = [['王建国'], { value: 1 }, [], {}]
+
+  it.each(WRONG.map((value) => [JSON.stringify(value), value]))('draw %s as nothing, never as its JSON', async (_shown, value) => {
+    const fake = resetPlatform()
+    fake.answer = () => ({
+      StatusCode: 0,
+      ErrorMsg: '',
+      alist: [
+        {
+          jjID: value,
+          jw_CName: value,
+          jj_T2: '退休教师',
+          jj_ZWName: value,
+          jj_T3: 12,
+          jw_About: value,
+          jpID: 5,
+          jp_T1: value,
+          jp_Name: value,
+          jp_Rnum: value,
+          jp_About: value,
+        },
+      ],
+      totalPage: 1,
+    })
+    const answer = await callApi('pjobsearch', { hyid: 0, xid: 0, pageNum: 1, pageSize: 10, gkey: '', citycode: 'www' })
+    const item = answer.alist![0] as ResumeSummary & JobPostSummary
+    const texts = [mount(ZevJoblist, { props: { itemData: [item] } }).text(), mount(ZevQylist, { props: { item } }).text()]
+    expect(texts).toEqual(['RNO.退休教师(12 工作经历)', '招聘:(人数不限)'])
+  })
+
+  it('keep the records of the fields that hold records, and conform them too', () => {
+    const answer = readEnvelope({
+      StatusCode: 0,
+      Data: { jjID: 3, jworklist: [{ jw_CName: ['厂'], jw_About: '车间' }, 'x'], j_puser: { jp_Name: { a: 1 }, jp_T1: '男' }, FAQlist: 'none' },
+      DateOther1: [{ name: ['企业帮助'], url: '/pages/help/help', ico: 'help', color: '#f00' }],
+      DateOther2: '上海站',
+    })
+    expect(answer.Data).toEqual({ jjID: 3, jworklist: [{ jw_CName: '', jw_About: '车间' }], j_puser: { jp_Name: '', jp_T1: '男' } })
+    expect(answer.DateOther1).toEqual([{ name: '', url: '/pages/help/help', ico: 'help', color: '#f00' }])
+    expect(answer.DateOther2).toBe('上海站')
   })
 })

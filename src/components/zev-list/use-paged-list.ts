@@ -89,7 +89,13 @@ export function usePagedList<T = unknown>(load: (page: PageRecord) => Promise<En
     }
     if (ownRun !== run) return
     if (options.toastRefusals !== false) toastRefusal(answer)
-    // Any StatusCode: an answer without a list is a page without items.
+    // A refused page is a failed page, not an empty one: the list neither ends
+    // nor empties, and the same page is asked for again.
+    if (answer.StatusCode !== 0) {
+      state.failLoad()
+      return
+    }
+    // An answer without a list is a page without items.
     const entries: unknown[] = Array.isArray(answer.alist) ? answer.alist : []
     // Rows read fields of their item; an entry that is no record is not drawn
     // (it still counts for the paging, so a page of 10 is not taken as the last).
@@ -98,6 +104,15 @@ export function usePagedList<T = unknown>(load: (page: PageRecord) => Promise<En
     totalSize.value = Number(answer.totalSize) || 0
     const n = entries.length
     state.finishByPageCount(n, answer.totalPage ?? 0)
+    // A short page ends the list at once, whatever its page count says: were
+    // its end left to the delayed report, the control could ask for the next
+    // page meanwhile (an empty list is at its bottom at once) and drop that
+    // report, page after page. A full page may still reopen a list its page
+    // count ended, 20 ms later, so that one more page is asked for.
+    if (n < PAGE_SIZE) {
+      state.finishLoad(n)
+      return
+    }
     setTimeout(() => {
       if (ownAsk === asked) state.finishLoad(n)
     }, LIST_END_DELAY_MS)

@@ -157,15 +157,61 @@ describe('paged list against a scripted API', () => {
     expect(screen.shownItems()).toHaveLength(10)
   })
 
-  it('takes an error answer without alist as an empty page 1', async () => {
+  it.each([
+    // case, answer of the page after the first, pages asked after a few scrolls, items shown
+    ['a page without alist although more are counted', () => ({ StatusCode: 0, ErrorMsg: '', alist: null, totalPage: 67, totalSize: 666 }), [1, 2], 10],
+    ['a page whose alist is missing', () => ({ StatusCode: 0, ErrorMsg: '', totalPage: 67 }), [1, 2], 10],
+    ['a short page although more are counted', (req: SentRequest) => ({ ...pageAnswer(news(666), req), alist: news(3, '尾') }), [1, 2], 13],
+  ])('%s ends the list at once, however fast the control asks again', async (_case, later, pages, shown) => {
+    fake.answer = (req) => (Number(req.data.pageNum) === 1 ? pageAnswer(news(666), req) : later(req))
+    const screen = await mountPaged()
+    const list = screen.wrapper.findComponent(List)
+    list.vm.$emit('load')
+    // The answer is in; the control checks the bottom again before any delay has passed.
+    await flushPromises()
+    for (let i = 0; i < 5; i++) list.vm.$emit('load')
+    await settle()
+    for (let i = 0; i < 3; i++) await screen.scrollToBottom()
+    expect(askedPages()).toEqual(pages)
+    expect(screen.shownItems()).toHaveLength(shown)
+    expect(screen.paged.status.value).toBe('done')
+    expect(screen.endText().text()).toBe('—— 已经没有了 ——')
+  })
+
+  it.each([
+    ['refused', () => ({ StatusCode: 1, ErrorMsg: '系统繁忙' }), ['系统繁忙']],
+    ['refused without alist or count', () => ({ StatusCode: 500 }), ['服务器未能完成请求，请稍后再试']],
+    ['not answered', () => undefined, []],
+  ])('a page 2 that is %s shows the failed line, never the end text, and is asked for again', async (_case, bad, toasts) => {
+    const result = news(30)
+    let failing = true
+    fake.answer = (req) => (Number(req.data.pageNum) === 2 && failing ? bad() : pageAnswer(result, req))
+    const screen = await mountPaged()
+    await screen.scrollToBottom()
+    expect(askedPages()).toEqual([1, 2])
+    expect(screen.paged.status.value).toBe('error')
+    expect(screen.wrapper.find('.van-list__error-text').text()).toBe('加载失败，点击重试')
+    expect(screen.endText().exists()).toBe(false)
+    expect(screen.shownItems()).toHaveLength(10)
+    expect(fake.dialogs.toasts).toEqual(toasts)
+
+    failing = false
+    await screen.scrollToBottom()
+    await screen.scrollToBottom()
+    expect(askedPages()).toEqual([1, 2, 2, 3])
+    expect(screen.shownItems()).toEqual(result.map((n) => n.jn_Name))
+  })
+
+  it('keeps the items shown on a refused pull-down, with the failed line instead of the empty tip', async () => {
     serve(news(12))
     const screen = await mountPaged()
     expect(screen.shownItems()).toHaveLength(10)
     fake.answer = () => ({ StatusCode: 1, ErrorMsg: '系统繁忙' })
     screen.paged.pullDown()
     await settle()
-    expect(screen.shownItems()).toEqual([])
-    expect(screen.emptyTip().text()).toBe('暂无相关数据')
+    expect(screen.shownItems()).toHaveLength(10)
+    expect(screen.emptyTip().exists()).toBe(false)
+    expect(screen.wrapper.find('.van-list__error-text').text()).toBe('加载失败，点击重试')
     expect(fake.dialogs.shown).toEqual([])
   })
 

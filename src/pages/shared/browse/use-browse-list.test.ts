@@ -6,7 +6,8 @@ import { useBrowseList } from './use-browse-list'
 
 function setUp(where: 'tab' | 'search', filter = where === 'tab' ? tabFilter({}) : searchFilter({ hyid: '3', xid: '12', xname: '出纳', dname: '财务会计' })) {
   const fake: FakePlatform = resetPlatform()
-  fake.answer = () => ({ StatusCode: 0, ErrorMsg: '', alist: [{ jjID: 1 }], totalPage: 3, totalSize: 25 })
+  // Full pages: a shorter one would end the list.
+  fake.answer = () => ({ StatusCode: 0, ErrorMsg: '', alist: Array.from({ length: 10 }, (_, i) => ({ jjID: i + 1 })), totalPage: 3, totalSize: 25 })
   const browse = useBrowseList('pjobsearch', where, filter)
   const sent = () => fake.sent.map((r) => r.data)
   /** Page 1 as the pull-down asks for it, later pages as the bottom of the list does. */
@@ -47,7 +48,7 @@ describe('page requests', () => {
     await loadPage(1)
     await loadPage(2)
     expect(browse.totalSize.value).toBe(25)
-    expect(browse.items.value).toHaveLength(2)
+    expect(browse.items.value).toHaveLength(20)
   })
 })
 
@@ -78,7 +79,7 @@ describe('keyword search', () => {
     await browse.search('')
     await flushPromises()
     expect(fake.dialogs.shown).toEqual([{ kind: 'alert', title: '系统提示', content: '搜索关键词不能为空' }])
-    expect(browse.items.value).toHaveLength(1)
+    expect(browse.items.value).toHaveLength(10)
     expect(fake.sent).toHaveLength(1)
   })
 
