@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { activeScreen, useStack } from './harness'
+import { settledShot } from './settled-shot'
 
 const stack = useStack()
 
@@ -55,5 +56,152 @@ describe('recent searches', () => {
     await page.reload()
     await activeScreen(page).locator('.zev-searchbar__input').focus()
     await expect.poll(() => activeScreen(page).getByRole('region', { name: '最近搜索' }).getByRole('listitem').allInnerTexts()).toEqual(['古籍修复'])
+  })
+})
+
+/** Opens the first job post found for a keyword from its results, as a person would; gives its route. */
+async function openFirstPost(page: Page, keyword = '古籍修复'): Promise<string> {
+  await stack.open(`/pages/Psearch/Psearch?xname=所有行业&dname=${keyword}&gkey=${keyword}`)
+  const answered = page.waitForResponse((r) => r.url().endsWith('/GetPostShowData'))
+  await activeScreen(page).locator('.zev-row').first().click()
+  await answered
+  await expect.poll(() => route(page)).toBe('/pages/companylist/postshow')
+  await expect.poll(() => activeScreen(page).locator('[data-section="post"] dd').first().innerText()).not.toBe('')
+  return decodeURIComponent((await page.evaluate(() => location.hash)).slice(1))
+}
+
+describe('sharing', () => {
+  it('copies a link that opens the post for anybody in a fresh browser', async () => {
+    await stack.freshContext()
+    await stack.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.url })
+    const { page } = stack
+    const postRoute = await openFirstPost(page)
+    const title = await activeScreen(page).locator('[data-section="post"] dd').first().innerText()
+    await activeScreen(page).getByRole('button', { name: '分享' }).click()
+    await expect.poll(() => page.locator('.van-toast').innerText()).toContain('链接已复制')
+    const link = await page.evaluate(() => navigator.clipboard.readText())
+    expect(link).toBe(`${stack.url}/#${postRoute}`.replace(/([^:])\/\/#/, '$1/#'))
+    expect(link).not.toMatch(/token|phone|tel/i)
+
+    await stack.freshContext()
+    await stack.page.goto(link)
+    await expect.poll(() => route(stack.page)).toBe('/pages/companylist/postshow')
+    await expect.poll(() => activeScreen(stack.page).locator('[data-section="post"] dd').first().innerText()).toBe(title)
+  })
+})
+
+/** speechSynthesis stubbed at its interface: utterances are recorded and end only when cancelled. */
+async function stubSpeech(present = true) {
+  await stack.context.addInitScript((present) => {
+    const w = window as any
+    if (!present) {
+      delete w.speechSynthesis
+      delete w.SpeechSynthesisUtterance
+      return
+    }
+    const log: string[] = []
+    let current: any = null
+    w.__speech = log
+    w.SpeechSynthesisUtterance = class {
+      lang = ''
+      rate = 1
+      onend: null | (() => void) = null
+      onerror: null | (() => void) = null
+      constructor(public text: string) {}
+    }
+    Object.defineProperty(w, 'speechSynthesis', {
+      configurable: true,
+      value: {
+        speak(u: any) {
+          current = u
+          log.push(`speak ${u.lang} ${u.text}`)
+        },
+        cancel() {
+          log.push('cancel')
+          const u = current
+          current = null
+          u?.onerror?.()
+        },
+      },
+    })
+  }, present)
+}
+
+const spoken = (page: Page) => page.evaluate(() => (window as any).__speech as string[])
+
+describe('reading aloud', () => {
+  it('reads the post in Mandarin from the menu, stops on 停止 and when the screen is left', async () => {
+    await stubSpeech()
+    const { page } = stack
+    await openFirstPost(page)
+    const bar = activeScreen(page).locator('.zev-nav')
+    await bar.getByRole('button', { name: '更多' }).click()
+    await page.locator('.detail-menu').getByRole('button', { name: '朗读' }).click()
+    await expect.poll(async () => (await spoken(page)).filter((l) => l.startsWith('speak'))).toHaveLength(1)
+    const [first] = (await spoken(page)).filter((l) => l.startsWith('speak'))
+    expect(first).toMatch(/^speak zh-CN .+所在地区/)
+    await bar.getByRole('button', { name: '停止' }).click()
+    await expect.poll(() => bar.getByRole('button', { name: '更多' }).count()).toBe(1)
+    expect((await spoken(page)).filter((l) => l.startsWith('speak'))).toHaveLength(1)
+
+    // In elder mode the control sits on the bar; going back (to the home tab after the reload) stops the reading.
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.exeldermode', 'true'))
+    await page.reload()
+    await activeScreen(page).locator('[data-section="post"]').waitFor()
+    const elderBar = activeScreen(page).locator('.zev-nav')
+    await elderBar.getByRole('button', { name: '朗读' }).click()
+    await expect.poll(() => elderBar.getByRole('button', { name: '停止' }).count()).toBe(1)
+    const before = (await spoken(page)).length
+    await elderBar.getByRole('button', { name: '返回' }).click()
+    await expect.poll(() => route(page)).toBe('/pages/index/index')
+    await expect.poll(async () => (await spoken(page)).slice(before)).toContain('cancel')
+  })
+
+  it('is not offered where the browser has no speech', async () => {
+    await stubSpeech(false)
+    await openFirstPost(stack.page)
+    const bar = activeScreen(stack.page).locator('.zev-nav')
+    expect(await bar.getByRole('button').allInnerTexts()).toEqual(['', '分享'])
+  })
+})
+
+describe('the new controls on a common and a small phone, in both modes', () => {
+  it.each([
+    ['390', { width: 390, height: 844 }, false],
+    ['390-elder', { width: 390, height: 844 }, true],
+    ['320', { width: 320, height: 568 }, false],
+    ['320-elder', { width: 320, height: 568 }, true],
+  ])('at %s', async (name, viewport, elder) => {
+    await stack.freshContext({ viewport })
+    await stubSpeech()
+    if (elder) await stack.context.addInitScript(() => localStorage.setItem('CapacitorStorage.exeldermode', 'true'))
+    await stack.context.addInitScript(() => localStorage.setItem('CapacitorStorage.exsearchposts', JSON.stringify(['古籍修复', '钟表维修'])))
+    const { page } = stack
+    await openFirstPost(page)
+    const bar = activeScreen(page).locator('.zev-nav')
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+    // The bar keeps its one line: the title beside the back arrow and the buttons, each a full-size target.
+    const buttons = await bar.getByRole('button').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()))
+    const title = (await bar.locator('.zev-nav__title').boundingBox())!
+    const touch = elder ? 54 : 44
+    for (const b of buttons) {
+      expect(b.width).toBeGreaterThanOrEqual(touch - 0.5)
+      expect(b.height).toBeGreaterThanOrEqual(touch - 0.5)
+      expect(b.top).toBeLessThan(title.y + title.height)
+      expect(b.right).toBeLessThanOrEqual(viewport.width)
+    }
+    await settledShot(stack, `reach-bar-${name}`)
+    if (!elder) {
+      await bar.getByRole('button', { name: '更多' }).click()
+      await page.locator('.detail-menu').getByRole('button', { name: '朗读' }).waitFor()
+      await settledShot(stack, `reach-menu-${name}`)
+      await page.locator('.detail-menu').getByRole('button', { name: '朗读' }).click()
+    } else await bar.getByRole('button', { name: '朗读' }).click()
+    await bar.getByRole('button', { name: '停止' }).waitFor()
+    await settledShot(stack, `reach-reading-${name}`)
+    await bar.getByRole('button', { name: '返回' }).click()
+    await activeScreen(page).locator('.zev-searchbar__input').focus()
+    await activeScreen(page).getByRole('region', { name: '最近搜索' }).waitFor()
+    await settledShot(stack, `reach-history-${name}`)
   })
 })

@@ -6,7 +6,7 @@ import { APP_VERSION } from '@/common/settings'
 import { createEvents } from './events'
 import { secureRandom } from './random'
 import { TransportError } from './types'
-import type { AddressEntry, BrowserMove, GeoPosition, HttpAnswer, Platform, SystemInfo } from './types'
+import type { AddressEntry, BrowserMove, GeoPosition, HttpAnswer, Platform, ShareContent, ShareOutcome, SystemInfo } from './types'
 
 export interface SentRequest {
   url: string
@@ -55,6 +55,13 @@ export type FakePlatform = Platform & {
   failStoreWrites: boolean
   /** How often the app asked to follow the system's text size. */
   textSizeFollowed: number
+  shared: ShareContent[]
+  /** How the next shares end. */
+  shareOutcome: ShareOutcome | Error
+  speechAvailable: boolean
+  /** The texts of each reading, and whether reading goes on now. */
+  spoken: string[][]
+  speaking: boolean
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -201,6 +208,31 @@ export function createFakePlatform(): FakePlatform {
     },
     failStoreReads: false,
     failStoreWrites: false,
+    shared: [],
+    shareOutcome: 'shared',
+    sharing: {
+      linkTo: (route) => 'https://www.example.cn/#' + route,
+      async share(content) {
+        fake.shared.push(content)
+        if (fake.shareOutcome instanceof Error) throw fake.shareOutcome
+        return fake.shareOutcome
+      },
+    },
+    speechAvailable: true,
+    spoken: [],
+    speaking: false,
+    speech: {
+      async available() {
+        return fake.speechAvailable
+      },
+      async speak(texts) {
+        fake.spoken.push([...texts])
+        fake.speaking = true
+      },
+      async stop() {
+        fake.speaking = false
+      },
+    },
     textSizeFollowed: 0,
     textSize: {
       async followSystem() {

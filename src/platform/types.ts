@@ -145,6 +145,30 @@ export interface TextSize {
   followSystem(): Promise<number>
 }
 
+/** A title and a link to pass on to another app or person. */
+export interface ShareContent {
+  title: string
+  url: string
+}
+
+/** How a share ended: handed to the system's share sheet, the link copied, or given up by the user. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled'
+
+export interface Sharing {
+  /** The address that opens a route of the app in the web build, for anybody. */
+  linkTo(route: string): string
+  /** The system's share sheet where there is one, else the link is copied; rejects when neither works. */
+  share(content: ShareContent): Promise<ShareOutcome>
+}
+
+export interface Speech {
+  /** Whether this device can read aloud in Mandarin. */
+  available(): Promise<boolean>
+  /** Reads the texts one after another; resolves once all are read or `stop` was called. */
+  speak(texts: readonly string[]): Promise<void>
+  stop(): Promise<void>
+}
+
 export interface Platform {
   storage: KeyValueStore
   http: HttpClient
@@ -159,4 +183,6 @@ export interface Platform {
   random: SecureRandom
   address: AddressBar
   textSize: TextSize
+  sharing: Sharing
+  speech: Speech
 }

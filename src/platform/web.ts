@@ -6,13 +6,14 @@ import { DeviceWeb } from '@capacitor/device/dist/esm/web'
 import { GeolocationWeb } from '@capacitor/geolocation/dist/esm/web'
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web'
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import { APP_VERSION } from '@/common/settings'
+import { APP_VERSION, globalData } from '@/common/settings'
 import { isWebAddress, telAddress } from './addresses'
 import { createEvents } from './events'
 import { createSandboxPayment } from './pay-sandbox'
 import { secureRandom } from './random'
 import { announce, aroundDialog } from './screen-reader'
 import { browserTextSize } from './text-size'
+import { copyWithSelection, createWebSharing, createWebSpeech, siteLink } from './share-speech'
 import {
   createPortraitLock,
   createPositionSource,
@@ -166,5 +167,7 @@ export function createWebPlatform(plugins: StartPlugins = browserPlugins()): Pla
     random: secureRandom,
     address: createHistoryAddressBar(window),
     textSize: browserTextSize,
+    sharing: createWebSharing(navigator, copyWithSelection(document), (route) => siteLink(globalData.weburl, window.location.origin, route)),
+    speech: createWebSpeech(window),
   }
 }

@@ -47,6 +47,12 @@ export const glyphs: Record<string, string> = {
   zevsms: 'M4 5.5h16v11h-9l-4.5 3.5v-3.5H4zM8 11h.5M12 11h.5M16 11h.5',
   zevmail: 'M3.5 6h17v12h-17zM3.5 6.5 12 13l8.5-6.5',
   zevcheck: 'M5 12.5l4.5 4.5L19 7.5',
+  zevshare:
+    'M17.5 8a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5zM6.5 14.5a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5zM17.5 21a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5zM8.7 13.3l6.6 3.9M15.3 6.8l-6.6 3.9',
+  zevspeak: 'M11 5 6.5 9H3v6h3.5l4.5 4zM15 9a4.5 4.5 0 0 1 0 6M18 6a8.5 8.5 0 0 1 0 12',
+  zevspeakstop: 'M11 5 6.5 9H3v6h3.5l4.5 4zM15.5 9.5l5 5M20.5 9.5l-5 5',
+  zevmore: 'M4 12a1.5 1.5 0 1 0 3 0 1.5 1.5 0 1 0-3 0zM10.5 12a1.5 1.5 0 1 0 3 0 1.5 1.5 0 1 0-3 0zM17 12a1.5 1.5 0 1 0 3 0 1.5 1.5 0 1 0-3 0z',
+  zevsave: 'M6.5 3.5h11v17L12 16.5l-5.5 4z',
 }
 
 /** Glyphs drawn filled rather than outlined. */

@@ -12,12 +12,15 @@ import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { Alipay, type AlipayPlugin } from '@velantor/capacitor-alipay'
 import { TextZoom } from '@capacitor/text-zoom'
+import { Share } from '@capacitor/share'
+import { TextToSpeech } from '@capacitor-community/text-to-speech'
 import { createNativeTextSize, type TextZoomPlugin } from '../text-size'
 import type { Platform } from '../types'
 import type { StartPlugins } from '../web'
 import { closeTopLayer } from './back-layer'
 import { createNativeHttp, type NativeHttpPlugin } from './http'
 import { createAlipayPayment } from './payment'
+import { createNativeSharing, createNativeSpeech, type SharePlugin, type TextToSpeechPlugin } from './share-speech'
 import { createUsageStats, type UsageReporter } from './stats'
 import { createNativeSystem, safeAreaTop, type NativeSystemPlugins } from './system'
 
@@ -28,6 +31,8 @@ export interface NativePlugins extends NativeSystemPlugins {
   /** The phone's font-size setting; without it the web view keeps its own text size. */
   textZoom?: TextZoomPlugin
   onResume?: (handler: () => void) => void
+  share: SharePlugin
+  speech: TextToSpeechPlugin
 }
 
 export const defaultNativePlugins = (): NativePlugins => ({
@@ -42,6 +47,8 @@ export const defaultNativePlugins = (): NativePlugins => ({
   usageReporter: null,
   textZoom: TextZoom,
   onResume: (handler) => void App.addListener('resume', handler),
+  share: Share,
+  speech: TextToSpeech,
 })
 
 /** The stored records, the device information, the position and the portrait lock of the shared facilities, from the native side. */
@@ -57,6 +64,9 @@ export function createNativePlatform(shared: Platform, plugins: NativePlugins = 
     dialler,
     system,
     stats: createUsageStats(plugins.usageReporter),
+    // The links are the web build's addresses, as in the browser.
+    sharing: createNativeSharing(plugins.share, shared.sharing.linkTo),
+    speech: createNativeSpeech(plugins.speech),
     textSize: plugins.textZoom ? createNativeTextSize(plugins.textZoom, plugins.onResume ?? (() => undefined)) : shared.textSize,
   }
 }

@@ -35,6 +35,12 @@ function mockPlugins() {
     http: { post: vi.fn(async (_o: HttpOptions) => ({ status: 200, data: '{}' as unknown, headers: {}, url: '' })) },
     alipay: { pay: vi.fn(async (_o: { orderInfo: string }): Promise<AlipayResult> => ({ resultStatus: '9000' })) },
     usageReporter: null,
+    share: { share: vi.fn(async (_o: { title?: string; url?: string }): Promise<unknown> => ({})) },
+    speech: {
+      speak: vi.fn(async (_o: { text: string; lang?: string }) => undefined),
+      stop: vi.fn(async () => undefined),
+      isLanguageSupported: vi.fn(async (_o: { lang: string }) => ({ supported: true })),
+    },
   } satisfies NativePlugins
   const pressBack = () => backListeners.forEach((l) => l())
   return { plugins, pressBack, removed }
@@ -244,5 +250,44 @@ describe('usage statistics', () => {
       throw new Error('SDK down')
     })
     expect(() => stats.report('title', '主页')).not.toThrow()
+  })
+})
+
+describe('sharing and reading aloud through the plugins', () => {
+  it.each([
+    ['a share', null, 'shared'],
+    ['a closed sheet', new Error('Share canceled'), 'cancelled'],
+  ])('report %s', async (_case, failure, outcome) => {
+    if (failure) mocks.plugins.share.share.mockRejectedValueOnce(failure)
+    expect(await native().sharing.share({ title: '职位详细', url: 'https://www.example.cn/#/pages/companylist/postshow?jpid=5' })).toBe(outcome)
+    expect(mocks.plugins.share.share).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '职位详细', url: 'https://www.example.cn/#/pages/companylist/postshow?jpid=5' }),
+    )
+  })
+
+  it('passes on a failed share', async () => {
+    mocks.plugins.share.share.mockRejectedValueOnce(new Error('no activity found'))
+    await expect(native().sharing.share({ title: 't', url: 'https://x.cn/' })).rejects.toThrow('no activity found')
+  })
+
+  it('reads the sections in Mandarin one after another and stops between them', async () => {
+    const speech = native().speech
+    let finishFirst = () => undefined as void
+    mocks.plugins.speech.speak.mockImplementationOnce(() => new Promise<undefined>((done) => (finishFirst = () => done(undefined))))
+    const reading = speech.speak(['第一段', '第二段', '第三段'])
+    await speech.stop()
+    finishFirst()
+    await reading
+    expect(mocks.plugins.speech.speak.mock.calls.map(([o]) => [o.text, o.lang])).toEqual([['第一段', 'zh-CN']])
+    expect(mocks.plugins.speech.stop).toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a phone with Mandarin', async () => ({ supported: true }), true],
+    ['a phone without', async () => ({ supported: false }), false],
+    ['an engine that fails', async () => Promise.reject(new Error('no engine')), false],
+  ])('offer speech on %s', async (_case, answer, available) => {
+    mocks.plugins.speech.isLanguageSupported.mockImplementationOnce(answer)
+    expect(await native().speech.available()).toBe(available)
   })
 })
