@@ -47,7 +47,7 @@ async function startChild(env: Record<string, string> = {}): Promise<void> {
   // One process (no tsx wrapper), so that a kill reaches the server itself.
   child = spawn(process.execPath, ['--import', 'tsx', join(checkout, 'server/main.ts')], {
     cwd: checkout,
-    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'production', LOG_REQUESTS: '', ...env },
+    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'production', SMS_PROVIDER: 'log', LOG_REQUESTS: '', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   await new Promise<void>((ok, fail) => {

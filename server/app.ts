@@ -16,6 +16,7 @@ import { DATABASE_FILE, openReplayMemory } from './db/index'
 import { openStore } from './store/index'
 import { startSearchPool, withPooledSearches } from './search/pool'
 import { latestSmsCode } from './accounts/sms'
+import { readSmsSettings, smsSender, type SmsSettings } from './accounts/sms-providers'
 import { endpoints, storeEndpoints } from './endpoints/index'
 import type { CheckedHandler } from './api/registry'
 import { IPV6_CLIENT_PREFIX, readLimits, type ServerLimits } from './limits'
@@ -54,7 +55,9 @@ export interface ServerOptions {
   nonces?: NonceStore
   /** The clock the endpoints go by (ms); tests pass their own to let time pass. Request timestamps are always checked against the real time. */
   clock?: () => number
-  /** Write each SMS code to the log at info level; default: when NODE_ENV is not "production". */
+  /** Where registration codes go; default from SMS_PROVIDER and the other SMS_ settings. */
+  sms?: SmsSettings
+  /** With the log provider, write each code to the log at info level; default on. */
   logSmsCodes?: boolean
   /** Rate limits and time-outs; each one left out comes from the environment or its default. */
   limits?: Partial<ServerLimits>
@@ -91,6 +94,9 @@ declare module 'fastify' {
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const limits: ServerLimits = { ...readLimits(), ...opts.limits }
+  const smsSettings = opts.sms ?? readSmsSettings()
+  if (smsSettings.warning) console.warn(smsSettings.warning)
+  const sms = smsSender(smsSettings, { logCodes: opts.logSmsCodes })
   const app = createFastify(
     {
       // Request logs hold method, address and client only: never bodies or headers, so no signature or token.
@@ -137,7 +143,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         endpoints: handlers,
         nonces: opts.nonces,
         clock: opts.clock,
-        logSmsCodes: opts.logSmsCodes ?? process.env.NODE_ENV !== 'production',
+        sms,
         limits,
       })
     },

@@ -2,11 +2,13 @@
 import { readSiteSettings } from '../config/site'
 import { startServer } from './app'
 import { readProcessSettings, SettingsError } from './settings'
+import { readSmsSettings } from './accounts/sms-providers'
 import { stopOnSignals } from './shutdown'
 
-let settings
+let settings, sms
 try {
   settings = readProcessSettings()
+  sms = readSmsSettings()
 } catch (err) {
   if (!(err instanceof SettingsError)) throw err
   console.error(err.message)
@@ -22,6 +24,7 @@ const server = await startServer({
   logger: settings.logRequests,
   searchWorkers: settings.searchWorkers,
   tls: settings.tls,
+  sms,
 })
 console.log(`Velantor reference server: ${server.url}`)
 

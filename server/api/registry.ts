@@ -11,6 +11,7 @@ import type { SiteSettings } from '../../config/site'
 import { contract, type EndpointName, type EnvelopeOf, type RequestFields } from '../../src/api/contract'
 import type { ServerLimits } from '../limits'
 import type { Store } from '../store/index'
+import type { SmsSender } from '../accounts/sms-providers'
 import type { Envelope } from './envelope'
 
 export type { Envelope } from './envelope'
@@ -31,8 +32,8 @@ export interface HandlerContext<B = Record<string, unknown>> {
   /** The server's clock (ms) at this request; tests move it to let codes, logins and sessions expire. */
   now: number
   log: FastifyBaseLogger
-  /** Whether SMS codes may be written to the log (development only; no SMS is sent). */
-  logSmsCodes: boolean
+  /** Sends registration codes: to the log, or as text messages through the SMS provider. */
+  sms: SmsSender
   limits: ServerLimits
 }
 

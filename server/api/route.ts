@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyError } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import type { SiteSettings } from '../../config/site'
 import type { ServerLimits } from '../limits'
+import type { SmsSender } from '../accounts/sms-providers'
 import { complete, fail } from './envelope'
 import { Refusal } from './fields'
 import type { CheckedHandler } from './registry'
@@ -23,7 +24,7 @@ export interface ApiOptions {
   endpoints: Map<string, CheckedHandler>
   nonces?: NonceStore
   clock?: () => number
-  logSmsCodes?: boolean
+  sms: SmsSender
   limits: ServerLimits
 }
 
@@ -82,7 +83,7 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
         settings: opts.settings,
         now: clock(),
         log: req.log,
-        logSmsCodes: opts.logSmsCodes ?? false,
+        sms: opts.sms,
         limits: opts.limits,
       })
       return complete(answer)

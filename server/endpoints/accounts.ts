@@ -20,7 +20,7 @@ import {
   TALENT,
 } from '../accounts/members'
 import { hashPassword, verifyPassword } from '../accounts/password'
-import { checkCode, issueCode } from '../accounts/sms'
+import { checkCode, sendCode } from '../accounts/sms'
 import { clientKey } from '../limits'
 import { chinaDateTime } from '../text/format'
 
@@ -183,16 +183,13 @@ function activityLog(ctx: HandlerContext, kind: Kind) {
 export const accountEndpoints: EndpointGroup = {
   UserLogin: login,
 
-  GetRegTelCode(ctx) {
+  async GetRegTelCode(ctx) {
     const kind = intField(ctx.body, 'smslb', 0, 1, '注册类型')
     const tel = textField(ctx.body, 'tel', '手机号码').trim()
     if (!MOBILE_RE.test(tel)) return fail(ACCOUNT_MSG.mobile)
     if (ctx.db.prepare('SELECT 1 FROM members WHERE username = ?').get(tel)) return fail(ACCOUNT_MSG.taken)
-    const issued = issueCode(ctx.db, { tel, kind, ip: clientKey(ctx.ip) }, ctx.now, ctx.limits)
-    if ('refusal' in issued) return fail(issued.refusal)
-    // No SMS gateway: in development the code is written to the log so that it can be typed in.
-    if (ctx.logSmsCodes) ctx.log.child({}, { level: 'info' }).info(`registration code for ${tel}: ${issued.code} (not sent: no SMS gateway)`)
-    return ok(null, { ErrorMsg: '验证码发送成功' })
+    const refusal = await sendCode(ctx.db, ctx.sms, { tel, kind, ip: clientKey(ctx.ip) }, ctx.now, ctx.limits, ctx.log)
+    return refusal ? fail(refusal) : ok(null, { ErrorMsg: '验证码发送成功' })
   },
 
   puserregsave: (ctx) => register(ctx, TALENT),
