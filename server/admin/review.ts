@@ -25,12 +25,16 @@ export function visibleText(text: string): string {
   return text.replace(UNSEEN_RE, (c) => NAMED_ESCAPES[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
 }
 
+/** What waits for review, each entry with every text the lists will show once it is approved. */
 export function pendingEntries(db: Database): Pending[] {
   const rows = (board: Board, sql: string) => (db.prepare(sql).all() as { id: number; text: string }[]).map((r) => ({ board, ...r }))
   return [
     ...rows('feedback', "SELECT id, name || '：' || subject || ' / ' || body AS text FROM feedback WHERE approved_at IS NULL ORDER BY id"),
-    ...rows('problem', "SELECT id, company || '（' || type || '）：' || text AS text FROM problems WHERE approved_at IS NULL ORDER BY id"),
-    ...rows('answer', "SELECT id, '问题' || problem_id || ' ' || name || '：' || text AS text FROM problem_answers WHERE approved_at IS NULL ORDER BY id"),
+    ...rows('problem', "SELECT id, company || '（' || type || '）' || product || '：' || text AS text FROM problems WHERE approved_at IS NULL ORDER BY id"),
+    ...rows(
+      'answer',
+      "SELECT id, '问题' || problem_id || ' ' || name || '（' || contact || '）：' || text AS text FROM problem_answers WHERE approved_at IS NULL ORDER BY id",
+    ),
   ]
 }
 

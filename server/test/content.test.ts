@@ -237,21 +237,25 @@ describe('control characters in what visitors send', () => {
     expect(db.prepare('SELECT body FROM feedback ORDER BY id DESC LIMIT 1').get()).toEqual({ body: '第一行\r\n第二行\n第三行' })
   })
 
-  it('the review desk shows every unseen character escaped, each entry on its own line', async () => {
+  it('the review desk shows every text the lists will show, unseen characters escaped, each entry on its own line', async () => {
     // Rows as stored before texts were checked, or written by other means.
     const feedback = db
       .prepare("INSERT INTO feedback (subject, body, name, contact, ip, created_at) VALUES (?, ?, '老李', '', '', 1)")
       .run('好评\u202e评差', '第一行\n' + 'problem 1\t伪造的一条\r\u001b[2K\u0085\\n')
     const problem = db
-      .prepare("INSERT INTO problems (company, product, type, text, ip, created_at) VALUES (?, '', '技术问题', ?, '', 1)")
-      .run('\u2066甲\u2069\u200e\u061c', '\u2028第二行\u0007')
+      .prepare("INSERT INTO problems (company, product, type, text, ip, created_at) VALUES (?, ?, '技术问题', ?, '', 1)")
+      .run('\u2066甲\u2069\u200e\u061c', '手环\u202a', '\u2028第二行\u0007')
+    const answer = db
+      .prepare("INSERT INTO problem_answers (problem_id, text, name, contact, ip, created_at) VALUES (?, '换大字体', '老周', ?, '', 1)")
+      .run(problem.lastInsertRowid, '137\u009b2J')
     const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/scripts/admin.ts', 'pending'], {
       env: { ...process.env, DATA_DIR: server.dataDir },
     })
     const lines = stdout.trimEnd().split('\n')
     expect(lines).toHaveLength(pendingEntries(db).length)
     expect(lines).toContain(`feedback ${feedback.lastInsertRowid}\t老李：好评\\u202e评差 / 第一行\\nproblem 1\\t伪造的一条\\r\\u001b[2K\\u0085\\\\n`)
-    expect(lines).toContain(`problem ${problem.lastInsertRowid}\t\\u2066甲\\u2069\\u200e\\u061c（技术问题）：\\u2028第二行\\u0007`)
+    expect(lines).toContain(`problem ${problem.lastInsertRowid}\t\\u2066甲\\u2069\\u200e\\u061c（技术问题）手环\\u202a：\\u2028第二行\\u0007`)
+    expect(lines).toContain(`answer ${answer.lastInsertRowid}\t问题${problem.lastInsertRowid} 老周（137\\u009b2J）：换大字体`)
     for (const line of lines) expect(line.replace('\t', '')).not.toMatch(/[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029]/u)
   })
 })
