@@ -3,6 +3,7 @@
  * check, the site's pictures and the built web app.
  */
 import Fastify, { type FastifyInstance } from 'fastify'
+import type { Redis } from 'ioredis'
 import rateLimit from '@fastify/rate-limit'
 import { mkdtempSync, rmSync } from 'node:fs'
 import type { Http2SecureServer } from 'node:http2'
@@ -11,7 +12,8 @@ import { join } from 'node:path'
 import { readSiteSettings, type SiteSettings } from '../config/site'
 import { apiRoutes } from './api/route'
 import { APP_ROOT } from './paths'
-import type { NonceStore } from './api/verify'
+import { NonceStore, type ReplayMemory } from './api/verify'
+import { connectRedis, isRedisFault, RedisReplayMemory } from './redis'
 import { DATABASE_FILE, openReplayMemory } from './db/index'
 import { openStore } from './store/index'
 import { startSearchPool, withPooledSearches } from './search/pool'
@@ -51,8 +53,10 @@ export interface ServerOptions {
   logger?: boolean
   /** What /home/appupdate offers; default from APP_LATEST_VERSION, APP_UPDATE_NOTE, APP_UPDATE_URL. */
   appUpdate?: AppUpdateSettings
-  /** Replay memory; tests pass their own to look into it. */
-  nonces?: NonceStore
+  /** Replay memory; tests pass their own to look into it. Default: in Redis with `redisUrl`, else in the data directory. */
+  nonces?: ReplayMemory
+  /** Redis, shared by every process that serves the site: the replay memory and the rate limit are kept there. */
+  redisUrl?: string
   /** The clock the endpoints go by (ms); tests pass their own to let time pass. Request timestamps are always checked against the real time. */
   clock?: () => number
   /** Where registration codes go; default from SMS_PROVIDER and the other SMS_ settings. */
@@ -97,6 +101,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const smsSettings = opts.sms ?? readSmsSettings()
   if (smsSettings.warning) console.warn(smsSettings.warning)
   const sms = smsSender(smsSettings, { logCodes: opts.logSmsCodes })
+  // First: a Redis that does not answer stops the start before anything else is opened.
+  const redis = opts.redisUrl ? await connectRedis(opts.redisUrl) : undefined
   const app = createFastify(
     {
       // Request logs hold method, address and client only: never bodies or headers, so no signature or token.
@@ -120,12 +126,21 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     app.addHook('onClose', () => pool.close())
     handlers = withPooledSearches(handlers, endpoints, pool)
   }
+  if (redis) {
+    app.addHook('onClose', async () => {
+      redis.removeAllListeners('close')
+      if (redis.status !== 'ready') return redis.disconnect()
+      await redis.quit().catch(() => redis.disconnect())
+    })
+    reportRedisState(app, redis)
+  }
   app.decorate('devtools', { latestSmsCode: (tel: string) => latestSmsCode(db, tel) } satisfies DevTools)
   const distDir = opts.distDir ?? DEFAULT_DIST_DIR
   await addSecurityHeaders(app, { distDir })
 
   await registerCors(app, opts.corsOrigins ?? readCorsOrigins())
   const readiness: ReadinessCheck[] = [{ name: 'database', probe: () => store.ping() }]
+  if (redis) readiness.push({ name: 'redis', probe: () => redis.ping() })
   await app.register(healthRoutes, { checks: readiness })
   await app.register(
     async (api) => {
@@ -135,13 +150,16 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         timeWindow: 60_000,
         ipv6Subnet: IPV6_CLIENT_PREFIX,
         errorResponseBuilder: (_req, context) => Object.assign(new Error(RATE_LIMITED), { statusCode: context.statusCode }),
+        // Counted in Redis, the counts of every process together.
+        ...(redis ? { redis, nameSpace: 'ratelimit:' } : {}),
       })
       await api.register(apiRoutes, {
         store,
         db,
         settings: opts.settings,
         endpoints: handlers,
-        nonces: opts.nonces,
+        nonces: opts.nonces ?? (redis ? new RedisReplayMemory(redis) : new NonceStore(db)),
+        sharedState: redis ? { isFault: isRedisFault, report: redisFaultReporter(app) } : undefined,
         clock: opts.clock,
         sms,
         limits,
@@ -167,6 +185,33 @@ function closeConnectionsWhenStopping(app: FastifyInstance): void {
   app.addHook('onSend', async (req, reply) => {
     if (stopping && req.raw.httpVersionMajor === 1) reply.header('connection', 'close')
   })
+}
+
+/** Logs when the connection to Redis is lost (requests are then refused as busy) and when it is back. */
+function reportRedisState(app: FastifyInstance, redis: Redis): void {
+  let up = true
+  redis.on('close', () => {
+    if (up) app.log.error('The connection to Redis is lost: API requests are refused as busy until it is back')
+    up = false
+  })
+  redis.on('ready', () => {
+    if (!up) app.log.warn('Redis answers again')
+    up = true
+  })
+}
+
+/** Logs the first Redis fault, then at most one every 10 s with the count since: an outage fails every request. */
+function redisFaultReporter(app: FastifyInstance, everyMs = 10_000): (err: unknown) => void {
+  let last = -Infinity
+  let since = 0
+  return (err) => {
+    since++
+    const now = Date.now()
+    if (now - last < everyMs) return
+    app.log.error({ err, requests: since }, 'Redis fault: requests refused as busy')
+    last = now
+    since = 0
+  }
 }
 
 interface CommonOptions {

@@ -1,31 +1,32 @@
 /** `npm start`: runs the reference site server until stopped. */
 import { readSiteSettings } from '../config/site'
-import { startServer } from './app'
-import { readProcessSettings, SettingsError } from './settings'
+import { startServer, type RunningServer } from './app'
 import { readSmsSettings } from './accounts/sms-providers'
+import { RedisUnreachable } from './redis'
+import { readProcessSettings, SettingsError, type ProcessSettings } from './settings'
 import { stopOnSignals } from './shutdown'
 
-let settings, sms
+let settings: ProcessSettings
+let server: RunningServer
 try {
   settings = readProcessSettings()
-  sms = readSmsSettings()
+  server = await startServer({
+    port: settings.port,
+    host: settings.host,
+    dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
+    settings: readSiteSettings(),
+    logger: settings.logRequests,
+    searchWorkers: settings.searchWorkers,
+    tls: settings.tls,
+    redisUrl: settings.redisUrl,
+    sms: readSmsSettings(),
+  })
 } catch (err) {
-  if (!(err instanceof SettingsError)) throw err
-  console.error(err.message)
+  // A setting or a store the operator must mend: the message says which; anything else keeps its stack.
+  console.error(err instanceof SettingsError || err instanceof RedisUnreachable ? err.message : err)
   process.exit(1)
 }
-
-const server = await startServer({
-  port: settings.port,
-  host: settings.host,
-  dataDir: settings.dataDir,
-  databaseUrl: settings.databaseUrl,
-  settings: readSiteSettings(),
-  logger: settings.logRequests,
-  searchWorkers: settings.searchWorkers,
-  tls: settings.tls,
-  sms,
-})
 console.log(`Velantor reference server: ${server.url}`)
 
 stopOnSignals(server, { timeoutMs: settings.shutdownTimeoutMs })

@@ -23,6 +23,8 @@ export interface ProcessSettings {
   /** How long a stop waits for the requests in flight before their connections are closed (ms). */
   shutdownTimeoutMs: number
   logRequests: boolean
+  /** Redis for the state every process shares: the replay memory and the rate limit. */
+  redisUrl?: string
 }
 
 export const DEFAULT_SHUTDOWN_TIMEOUT_MS = 10_000
@@ -56,6 +58,21 @@ function readDatabaseUrl(env: Env): string | undefined {
   return url
 }
 
+function readRedisUrl(env: Env): string | undefined {
+  const text = env.REDIS_URL?.trim()
+  if (!text) return undefined
+  let protocol = ''
+  try {
+    protocol = new URL(text).protocol
+  } catch {
+    // reported below
+  }
+  // The address may hold a password: it is never repeated in the message.
+  if (protocol !== 'redis:' && protocol !== 'rediss:')
+    throw new SettingsError('REDIS_URL must be an address redis://[user:password@]host:port[/db] or rediss://…')
+  return text
+}
+
 export function readProcessSettings(env: Env = process.env): ProcessSettings {
   return {
     port: wholeNumber(env, 'PORT', 8080, 0, 65535, 'a port number'),
@@ -68,5 +85,6 @@ export function readProcessSettings(env: Env = process.env): ProcessSettings {
     tls: readTls(env),
     shutdownTimeoutMs: wholeNumber(env, 'SHUTDOWN_TIMEOUT_MS', DEFAULT_SHUTDOWN_TIMEOUT_MS, 1, 3_600_000, 'a time in milliseconds'),
     logRequests: env.LOG_REQUESTS === '1',
+    redisUrl: readRedisUrl(env),
   }
 }

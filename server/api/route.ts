@@ -11,7 +11,7 @@ import type { SmsSender } from '../accounts/sms-providers'
 import { complete, fail } from './envelope'
 import { Refusal } from './fields'
 import type { CheckedHandler } from './registry'
-import { MSG, NonceStore, verifyRequest } from './verify'
+import { MSG, NonceStore, verifyRequest, type ReplayMemory } from './verify'
 import { contract } from '../../src/api/contract'
 import { checkBody } from './body'
 import type { Store } from '../store/index'
@@ -22,10 +22,18 @@ export interface ApiOptions {
   db: Database
   settings: SiteSettings
   endpoints: Map<string, CheckedHandler>
-  nonces?: NonceStore
+  nonces?: ReplayMemory
+  /** The shared state the checks consult (Redis): a fault of it refuses the request as busy. */
+  sharedState?: SharedStateFaults
   clock?: () => number
   sms: SmsSender
   limits: ServerLimits
+}
+
+export interface SharedStateFaults {
+  isFault(err: unknown): boolean
+  /** Told of each fault; logs as it sees fit (an outage fails every request, and one line says so). */
+  report(err: unknown): void
 }
 
 const UNKNOWN = '接口不存在'
@@ -54,6 +62,11 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
       const msg = err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? '请求数据过大' : MSG.badBody
       return reply.code(200).send(fail(msg))
     }
+    // The rate limit could not count the request.
+    if (opts.sharedState?.isFault(err)) {
+      opts.sharedState.report(err)
+      return reply.code(200).send(fail(MSG.busy))
+    }
     req.log.error(err)
     return reply.code(200).send(fail(INTERNAL))
   })
@@ -67,7 +80,15 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
     const handler = opts.endpoints.get(name)
     if (!handler) return fail(NOT_OPEN)
 
-    const refusal = verifyRequest(req.body, { apiKey: opts.settings.apiKey, appId: opts.settings.appId, nonces })
+    let refusal: string | null
+    try {
+      refusal = await verifyRequest(req.body, { apiKey: opts.settings.apiKey, appId: opts.settings.appId, nonces })
+    } catch (err) {
+      // The replay memory did not answer: the request cannot be checked, so it is not run.
+      if (opts.sharedState?.isFault(err)) opts.sharedState.report(err)
+      else req.log.error({ err, endpoint: name }, 'replay memory failed')
+      return fail(MSG.busy)
+    }
     if (refusal) return fail(refusal)
     const misfit = checkBody(req.body as Record<string, unknown>, decl)
     if (misfit) return fail(misfit)

@@ -27,6 +27,8 @@ export const MSG = {
   nonce: '随机串无效',
   replay: '重复的请求',
   tooMany: '请求数据字段过多',
+  /** The replay memory or the rate limit cannot be consulted: the request is refused rather than let through unchecked. */
+  busy: '服务器繁忙，请稍后再试',
 } as const
 
 /** Fields posted with the request but left out of the signature. */
@@ -92,6 +94,12 @@ export const MAX_FIELDS = 40
 /** More "&"-pieces than any genuine parameter text has: signed values are identifiers, codes and encoded text, without "&". */
 export const MAX_PIECES = 100
 
+/** Where the (nonce, timestamp) pairs of verified requests are kept until their timestamps expire. */
+export interface ReplayMemory {
+  /** Records the pair; 'replay' when it was seen before. Only called for a timestamp acceptable at `now`. */
+  remember(nonce: string, timestamp: number, now: number): 'ok' | 'replay' | Promise<'ok' | 'replay'>
+}
+
 /**
  * Remembers the (nonce, timestamp) pairs of verified requests in the site's
  * database, so that a captured request cannot be sent again, not even after a
@@ -100,7 +108,7 @@ export const MAX_PIECES = 100
  * (timestamp first) is also its order of expiry, and pruning walks only the
  * oldest rows, a bounded batch at a time.
  */
-export class NonceStore {
+export class NonceStore implements ReplayMemory {
   private readonly insert: Statement<[number, string]>
   private readonly pruneBatch: Statement<[number, number]>
   private lastPrune = 0
@@ -137,7 +145,7 @@ export class NonceStore {
 export interface VerifyOptions {
   apiKey: string
   appId: string
-  nonces: NonceStore
+  nonces: ReplayMemory
   now?: number
 }
 
@@ -147,9 +155,10 @@ export interface VerifyOptions {
  * checks of form, application, time and nonce come before the parameter text
  * is built and hashed, so a forged body costs little; the nonce is recorded
  * only after everything else has passed, so forged requests cannot fill the
- * replay memory.
+ * replay memory. The answer comes at once when the replay memory answers at
+ * once, and as a promise when it lives elsewhere (a fault there rejects it).
  */
-export function verifyRequest(body: unknown, opts: VerifyOptions): string | null {
+export function verifyRequest(body: unknown, opts: VerifyOptions): string | null | Promise<string | null> {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return MSG.badBody
   const fields = body as Record<string, unknown>
   if (Object.keys(fields).length > MAX_FIELDS) return MSG.tooMany
@@ -169,5 +178,7 @@ export function verifyRequest(body: unknown, opts: VerifyOptions): string | null
   if ('tooLong' in params) return MSG.sign
   if (!sameText(sign, signatureOf(opts.apiKey, params.text))) return MSG.sign
 
-  return opts.nonces.remember(nonce, timestamp, now) === 'replay' ? MSG.replay : null
+  const seen = opts.nonces.remember(nonce, timestamp, now)
+  if (typeof seen === 'string') return seen === 'replay' ? MSG.replay : null
+  return seen.then((s) => (s === 'replay' ? MSG.replay : null))
 }

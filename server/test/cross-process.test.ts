@@ -1,0 +1,81 @@
+/**
+ * Two real server processes on loopback ports sharing one Redis and one data
+ * directory, as two processes behind a load balancer: what one has seen, the
+ * other knows.
+ */
+import { Redis } from 'ioredis'
+import { Agent, request } from 'node:http'
+import { rmSync } from 'node:fs'
+import { text } from 'node:stream/consumers'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { MSG } from '../api/verify'
+import { DEFAULT_LIMITS } from '../limits'
+import { childBody, startChildServer, type ChildServer } from './child-server'
+import { tempDir } from './harness'
+import { startRedis, type TestRedis } from './redis-harness'
+
+let redis: TestRedis
+const dataDir = tempDir()
+const servers: ChildServer[] = []
+beforeAll(async () => {
+  redis = await startRedis()
+  // One after the other: the first brings the shared database up to date.
+  for (let i = 0; i < 2; i++) servers.push(await startChildServer({ env: { DATA_DIR: dataDir, REDIS_URL: redis.url } }))
+}, 60_000)
+afterAll(async () => {
+  await Promise.all(servers.map((s) => s.stop('SIGKILL')))
+  await redis?.stop()
+  rmSync(dataDir, { recursive: true, force: true })
+})
+
+const agents = new Map<string, Agent>()
+
+/** Posts `body` to one of the servers from the loopback address `from` (all of 127.0.0.0/8 is loopback). */
+async function postFrom(server: ChildServer, body: unknown, from: string): Promise<{ status: number; StatusCode: number; ErrorMsg: string }> {
+  const agent = agents.get(from) ?? agents.set(from, new Agent({ keepAlive: true, maxSockets: 16 })).get(from)!
+  const req = request(`${server.url}api/app/selectwebsite`, { method: 'POST', agent, localAddress: from, headers: { 'content-type': 'application/json' } })
+  req.end(JSON.stringify(body))
+  const res = await new Promise<import('node:http').IncomingMessage>((resolve, reject) => req.once('response', resolve).once('error', reject))
+  const answer = JSON.parse(await text(res)) as { StatusCode: number; ErrorMsg: string }
+  return { status: res.statusCode ?? 0, ...answer }
+}
+
+describe('two processes on one Redis', () => {
+  afterAll(() => agents.forEach((a) => a.destroy()))
+
+  it('refuse on one the body accepted by the other, also when both receive it at once', async () => {
+    const [a, b] = servers
+    for (const [first, second] of [
+      [a, b],
+      [b, a],
+    ]) {
+      const body = childBody()
+      expect((await postFrom(first, body, '127.0.0.1')).StatusCode).toBe(0)
+      expect((await postFrom(second, body, '127.0.0.1')).ErrorMsg).toBe(MSG.replay)
+    }
+    const bodies = Array.from({ length: 20 }, () => childBody())
+    const answers = await Promise.all(bodies.map((body) => Promise.all([postFrom(a, body, '127.0.0.1'), postFrom(b, body, '127.0.0.1')])))
+    for (const pair of answers) expect(pair.map((x) => x.ErrorMsg).sort()).toEqual(['', MSG.replay])
+    // Kept in Redis, not in the database the two happen to share here.
+    const client = new Redis(redis.url)
+    try {
+      expect(await client.exists(bodies.map((body) => `replay:${body.timestamp}:${body.nonce}`))).toBe(bodies.length)
+    } finally {
+      client.disconnect()
+    }
+  })
+
+  it('count one address over both against one limit', async () => {
+    const total = DEFAULT_LIMITS.requestsPerMinute + 100
+    const statuses: number[] = []
+    // 16 at a time, alternating between the two processes.
+    for (let start = 0; start < total; start += 16) {
+      const batch = Array.from({ length: Math.min(16, total - start) }, (_, i) => postFrom(servers[(start + i) % 2], childBody(), '127.0.0.3'))
+      statuses.push(...(await Promise.all(batch)).map((x) => x.status))
+    }
+    expect(statuses.filter((s) => s === 200)).toHaveLength(DEFAULT_LIMITS.requestsPerMinute)
+    expect(statuses.filter((s) => s === 429)).toHaveLength(100)
+    // Another address is not held back by it.
+    expect((await postFrom(servers[1], childBody(), '127.0.0.4')).StatusCode).toBe(0)
+  })
+})
