@@ -3,7 +3,6 @@
  * stand-ins of Alibaba Cloud's RPC API and Tencent Cloud's TC3-signed JSON
  * API, with keys made here; and the start-up rules of the SMS settings.
  */
-import { spawn } from 'node:child_process'
 import { createHash, createHmac, randomBytes } from 'node:crypto'
 import { once } from 'node:events'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
@@ -16,6 +15,7 @@ import { latestSmsCode, sendCode, SMS_MSG } from '../accounts/sms'
 import { readSmsSettings, smsSender, type SmsSettings } from '../accounts/sms-providers'
 import { openDatabase } from '../db/index'
 import { DEFAULT_LIMITS } from '../limits'
+import { startChildServer } from './child-server'
 import { call, tempDir, testServer } from './harness'
 
 type Answer = 'ok' | 'refuse' | 'error' | 'hang'
@@ -348,28 +348,13 @@ describe('the SMS settings', () => {
   })
 
   it('the start refuses production without a provider, and warns at once for the log', async () => {
-    const start = (env: Record<string, string>) => {
-      const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-        env: { ...process.env, PORT: '0', SEARCH_WORKERS: '0', DATA_DIR: dataDir, NODE_ENV: 'production', SMS_PROVIDER: '', ...env },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      })
-      let output = ''
-      child.stdout.on('data', (chunk: Buffer) => (output += chunk))
-      child.stderr.on('data', (chunk: Buffer) => (output += chunk))
-      return { child, output: () => output }
-    }
-    const refused = start({})
-    const [exitCode] = (await once(refused.child, 'exit')) as [number]
-    expect(exitCode).toBe(1)
-    expect(refused.output()).toMatch(/^SMS_PROVIDER must be set in production/m)
-
-    const warned = start({ SMS_PROVIDER: 'log' })
+    const env = { DATA_DIR: dataDir, NODE_ENV: 'production' }
+    await expect(startChildServer({ env })).rejects.toThrow(/ended without writing[\s\S]*\nSMS_PROVIDER must be set in production/)
+    const warned = await startChildServer({ env: { ...env, SMS_PROVIDER: 'log' } })
     try {
-      await expect.poll(warned.output, { timeout: 20_000 }).toMatch(/reference server: http/)
       expect(warned.output()).toMatch(/SMS_PROVIDER=log in production: no text message is sent/)
     } finally {
-      warned.child.kill('SIGTERM')
-      await once(warned.child, 'exit')
+      await warned.stop()
     }
   })
 })
