@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { activeScreen, useStack } from './harness'
 import { cuserlist, puserlist } from '../src/common/dict/menus'
+import { DEFAULT_CONTACT } from '../src/common/contact'
 
 const stack = useStack()
 
@@ -82,6 +83,9 @@ async function register(kind: 'talent' | 'company', tel: string, password: strin
   await screen().locator('[data-test=getcode]').click()
   expect((await codeRequest).postDataJSON()).toMatchObject({ smslb: kind === 'talent' ? 0 : 1, tel })
   await expect.poll(toastText).toBe('验证码发送成功')
+  // A plain toast; the notes name the hotline of the app's one contact.
+  expect(await stack.page.locator('.van-toast:visible .van-toast__icon').count()).toBe(0)
+  expect(await screen().textContent()).toContain('如需帮助，请电话：' + DEFAULT_CONTACT.tel)
   const code = stack.server.devtools.latestSmsCode(tel)
   expect(code).toMatch(/^\d{6}$/)
   await input('usercode').fill(code!)

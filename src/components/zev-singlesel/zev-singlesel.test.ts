@@ -66,9 +66,9 @@ describe('zevsinglesel', () => {
   })
 
   it.each([
-    ['a value in the list opens on its row', '女', ['不限', '男', '女']],
-    ['a value outside the list is offered as its own row', '保密', ['保密', '不限', '男', '女']],
-  ])('%s, shows the value and sends it back; confirming without a move keeps it', async (_name, value, texts) => {
+    ['a value in the list selects its row', '女', '女', '女'],
+    ['a value outside the list selects no row: the wheel opens at the top and confirming takes that row', '保密', '不限', '不限'],
+  ])('%s', async (_name, value, wheelRow, confirmed) => {
     const { wrapper, sent } = bind('男')
     // The wheel has been open before: it is drawn already when the value changes.
     await press(await open(wrapper), 'cancel')
@@ -76,14 +76,15 @@ describe('zevsinglesel', () => {
     expect(sent).toEqual([value])
     expect(box(wrapper)).toBe(value)
     const picker = await open(wrapper)
-    expect(picker.findAll('.van-picker-column__item').map((li) => li.text())).toEqual(texts)
-    expect(picker.find('.van-picker-column__item--selected').text()).toBe(value)
-    await press(picker, 'confirm')
+    expect(picker.findAll('.van-picker-column__item').map((li) => li.text())).toEqual(sexes)
+    expect(picker.find('.van-picker-column__item--selected').text()).toBe(wheelRow)
+    await press(picker, 'cancel')
     expect(box(wrapper)).toBe(value)
-    expect(sent.every((v) => v === value)).toBe(true)
+    await press(await open(wrapper), 'confirm')
+    expect(box(wrapper)).toBe(confirmed)
   })
 
-  it('drops the outside value’s row once a listed one is picked', async () => {
+  it('offers the list alone once a listed text replaces an outside value', async () => {
     const { wrapper, sent } = bind('保密')
     let picker = await open(wrapper)
     await tap(picker, '女')

@@ -3,6 +3,7 @@
  * checks, differing only in the values of `REG_KINDS`.
  */
 import { encodeUpper } from '@/api'
+import { DEFAULT_CONTACT } from '@/common/contact'
 import type { SiteProvince } from '@/common/dict'
 import {
   ACCOUNT_RULE,
@@ -179,5 +180,5 @@ export function siteLabel(list: SiteProvince[], pick: SitePick): string {
   return `${list[pick.province]?.provinceName ?? ''}-${cityAt(list, pick.province, pick.city)}站`
 }
 
-/** The customer-service hotline named in the form's notes. */
-export const REG_HOTLINE = '400-860-1235'
+/** The customer-service hotline named in the form's notes: the one of the app's contact. */
+export const REG_HOTLINE = DEFAULT_CONTACT.tel
