@@ -70,7 +70,9 @@ describe('getjobinfo: the contact rule', () => {
     expect(Data.j_puser).toMatchObject({ jp_Name: '王建国', jp_T1: '男', jp_T2: expect.stringMatching(/^\d{2}岁$/), jp_Img: 'uploads/img/avatar-1.png' })
     expect(Data.jworklist).toHaveLength(2)
     expect(Object.keys(Data.jworklist[0]).sort()).toEqual(['jw_About', 'jw_CName', 'jw_DHY', 'jw_StoEyear', 'jw_Wname', 'jw_XHY'])
-    expect((await as('visitor', 'getjobinfo', { jjid: OTHER })).Data).toMatchObject({ jworklist: [], jj_KQY: true })
+    const other = (await as('visitor', 'getjobinfo', { jjid: OTHER })).Data
+    expect(other).toMatchObject({ jj_KQY: true })
+    expect(other.jworklist.map((w: { jw_DHY: string; jw_XHY: string }) => w.jw_DHY + '/' + w.jw_XHY)).toEqual(['教育培训/课外辅导'])
   })
 
   it.each([

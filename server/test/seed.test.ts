@@ -84,6 +84,8 @@ describe('demo data', () => {
 
   it('gives every resume a work history in its own industry, within the working life', () => {
     const { rows, works } = resumes()
+    // A resume needs at least one experience to be published.
+    expect(rows.filter((r) => !works.get(r.id)?.length).map((r) => `${r.id} ${r.name}`)).toEqual([])
     const wrong = rows.flatMap((r) =>
       (works.get(r.id) ?? [])
         .filter((w) => {

@@ -11,7 +11,7 @@ import { hashPasswordSync } from '../../accounts/password'
 import { MEMBERSHIP_PLANS } from '../../payments/offer'
 import { refreshPostSearch, refreshResumeSearch } from '../../search/columns'
 import { containsPattern } from '../../text/keyword'
-import type { Rng } from '../prng'
+import { createRng, type Rng } from '../prng'
 import {
   FIXTURE_ABOUT,
   FIXTURE_POSTS,
@@ -397,6 +397,18 @@ export class Generator {
   }
 }
 
+/**
+ * A generator of its own for the work history of a record drawn without one,
+ * seeded from the record's unique key (its member's phone number): the entry
+ * is as deterministic as the rest, and the main random source, with every
+ * record after it, stays as it was.
+ */
+export function sideGenerator(key: string): Generator {
+  let hash = 0x811c9dc5
+  for (let i = 0; i < key.length; i++) hash = Math.imul(hash ^ key.charCodeAt(i), 0x01000193)
+  return new Generator(createRng(hash >>> 0))
+}
+
 /** Years in a trade as the resume's choice text. */
 export const yearsText = (years: number): string => (years >= 30 ? '30年以上' : years >= 20 ? '20-30年' : years >= 10 ? '10-20年' : '5-10年')
 
@@ -431,7 +443,10 @@ export function generatedTalent(g: Generator, rng: Rng, trade: Trade, options: {
     workYears: yearsText(years),
     createdAt: g.recent(720),
   }
-  const works = g.chance(0.25) ? [] : g.works(trade, site, birthYear, rng.int(1, 3), years, retireYear)
+  // A quarter name only their last post.
+  const works = g.chance(0.25)
+    ? sideGenerator(talent.username).works(trade, site, birthYear, 1, years, retireYear)
+    : g.works(trade, site, birthYear, rng.int(1, 3), years, retireYear)
   const trades = g.chance(0.15)
     ? [
         trade,
@@ -554,7 +569,7 @@ export function seedBrowseData(db: Database, rng: Rng): void {
   let orderSeq = 0
   const orderNo = (at: number) => `VL${new Date(at).toISOString().slice(0, 10).replaceAll('-', '')}${String(++orderSeq).padStart(6, '0')}`
 
-  // ---- demo talent with two resumes, one with work history and a picture
+  // ---- demo talent with two resumes, each with a work history, and a picture
   const teacher = TRADES.find((t) => t.position === '教育培训-教师')!
   const demoTalent = w.addTalent({
     username: DEMO_ACCOUNTS.talent,
@@ -626,7 +641,17 @@ export function seedBrowseData(db: Database, rng: Rng): void {
       published: 1,
       createdAt: SEED_NOW - 200 * DAY,
       refreshedAt: SEED_NOW - 5 * DAY,
-      works: [],
+      works: [
+        {
+          company: '浦东新区青少年活动中心',
+          period: '2018年-2023年',
+          industry: '教育培训',
+          sub: '课外辅导',
+          title: '教育顾问',
+          department: '课外辅导部',
+          about: '为中学生及家长提供学习规划和升学咨询，组织课外阅读与写作辅导。',
+        },
+      ],
     }),
   )
 
@@ -730,11 +755,14 @@ export function seedBrowseData(db: Database, rng: Rng): void {
     sub: string,
     position: string,
     resume: { name: string; years: number },
-    works: (birthYear: number, years: number) => WorkSpec[] = () => [],
+    works?: (birthYear: number, years: number) => WorkSpec[],
   ) => {
     const sex = g.chance(0.5) ? 0 : 1
     const birthYear = rng.int(1950, 1966)
     const username = g.tel('150')
+    // Without a history of its own, one entry in the resume's trade.
+    const trade = ALL_TRADES.find((t) => t.industry === industry && t.sub === sub)!
+    const history = works ?? ((birth: number, years: number) => sideGenerator(username).works(trade, site, birth, 1, years))
     const owner = w.addTalent({
       username,
       site,
@@ -765,7 +793,7 @@ export function seedBrowseData(db: Database, rng: Rng): void {
         published: 1,
         createdAt: refreshedAt - rng.int(0, 300) * DAY,
         refreshedAt,
-        works: works(birthYear, resume.years),
+        works: history(birthYear, resume.years),
       }),
     )
   }
@@ -821,7 +849,7 @@ export function seedBrowseData(db: Database, rng: Rng): void {
     const trade = FIXTURE_TRADES[keyword]
     const c = Object.keys(FIXTURE_TRADES).indexOf(keyword)
     for (let i = 0; i < count; i++) {
-      // Every third one with a work history, so both kinds of resume are among them.
+      // Every third one with a history in the keyword's own trade, the others with one drawn apart.
       const works = i % 3 === 0 ? (birth: number, years: number) => g.works(trade, 'www', birth, 1, years) : undefined
       fixtureTalent('www', FIXTURE_ABOUT[keyword], trade.industry, trade.sub, trade.position, FIXTURE_RESUMES[keyword], works)
       fixturePost(fixtureCompanies[c], FIXTURE_POSTS[keyword].title, FIXTURE_POSTS[keyword].duties, trade.industry, trade.sub, trade.position)
