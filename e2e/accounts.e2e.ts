@@ -6,6 +6,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { activeScreen, useStack } from './harness'
+import { settledShot } from './settled-shot'
 import { cuserlist, puserlist } from '../src/common/dict/menus'
 import { DEFAULT_CONTACT } from '../src/common/contact'
 
@@ -446,8 +447,7 @@ describe('mine tab', () => {
     await page.route('**/api/app/outuserlogin', answer)
     await screen().getByRole('button', { name: '退出登录' }).first().click()
     await expect.poll(() => dialog().locator('.van-dialog__message').textContent()).toBe('您确定要退出登录吗？')
-    await stack.page.waitForTimeout(400)
-    await stack.shot('accounts-logout-confirm')
+    await settledShot(stack, 'accounts-logout-confirm')
     await dialog().locator('.van-dialog__cancel').click()
     expect(await stored()).not.toBeNull()
     const sent = page.waitForEvent('requestfinished', (r) => r.url().endsWith('/outuserlogin')).catch(() => null)
@@ -461,11 +461,14 @@ describe('mine tab', () => {
       await expect.poll(tabTexts).toEqual(['主页', '企业', '人才', '登录'])
     } else {
       // Without an answer nothing changes: the member block stays and the tap can be repeated.
-      await page.waitForTimeout(300)
+      await expect.poll(() => dialog().count()).toBe(0)
+      await screen().getByRole('button', { name: '退出登录' }).first().click()
+      await expect.poll(() => dialog().locator('.van-dialog__message').textContent()).toBe('您确定要退出登录吗？')
+      await dialog().locator('.van-dialog__cancel').click()
+      await expect.poll(() => dialog().count()).toBe(0)
       expect(await route()).toBe('/pages/user/user')
       expect(await stored()).toMatchObject({ userid: TALENT })
       await expect.poll(() => screen().locator('[data-test=talent]').isVisible()).toBe(true)
-      expect(await dialog().count()).toBe(0)
     }
     // The browser's own line about the refused request is expected here, nothing else.
     const expected = 'console.error: Failed to load resource: net::ERR_CONNECTION_REFUSED'
