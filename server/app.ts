@@ -22,7 +22,9 @@ import { readSmsSettings, smsSender, type SmsSettings } from './accounts/sms-pro
 import { endpoints, storeEndpoints } from './endpoints/index'
 import type { CheckedHandler } from './api/registry'
 import { IPV6_CLIENT_PREFIX, readLimits, type ServerLimits } from './limits'
-import { paySandboxEnabled, paySandboxRoute } from './web/pay-sandbox'
+import { payRoutes } from './web/pay-routes'
+import { readPaymentSettings, type PaymentSettings } from './payments/settings'
+import { Payments, SWEEP_EVERY_MS } from './payments/service'
 import { appUpdateRoute, readAppUpdateSettings, type AppUpdateSettings } from './web/appupdate'
 import { staticRoutes } from './web/static'
 import { addSecurityHeaders } from './web/headers'
@@ -69,8 +71,10 @@ export interface ServerOptions {
   trustProxy?: string | false
   /** Origins allowed to call across origins; default the app shells' and CORS_ORIGINS. */
   corsOrigins?: string[]
-  /** Serve the payment sandbox's settlement; default: unless PAY_SANDBOX is "0". */
-  paySandbox?: boolean
+  /** Alipay, the payment sandbox, or neither; default from the environment (ALIPAY_*, PAY_SANDBOX, PAY_ORDER_SECRET, NODE_ENV). */
+  payments?: PaymentSettings
+  /** Where start-up warnings go; default the process's standard error. */
+  warn?: (message: string) => void
   /** The endpoints answered; default all of server/endpoints. */
   endpoints?: Map<string, CheckedHandler>
   /** Worker threads that answer the list searches, each on its own read-only connection; 0 (default) answers them on the main thread. */
@@ -88,6 +92,8 @@ export interface TlsFiles {
 export interface DevTools {
   /** The newest unused SMS code sent to `tel`, expired or not; null when there is none. */
   latestSmsCode(tel: string): string | null
+  /** Runs the payment sweep now (it otherwise runs every minute). */
+  sweepOrders(): Promise<void>
 }
 
 declare module 'fastify' {
@@ -103,6 +109,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const sms = smsSender(smsSettings, { logCodes: opts.logSmsCodes })
   // First: a Redis that does not answer stops the start before anything else is opened.
   const redis = opts.redisUrl ? await connectRedis(opts.redisUrl) : undefined
+  const paySettings = opts.payments ?? readPaymentSettings()
+  for (const warning of paySettings.warnings) (opts.warn ?? console.warn)(warning)
   const app = createFastify(
     {
       // Request logs hold method, address and client only: never bodies or headers, so no signature or token.
@@ -134,7 +142,22 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     })
     reportRedisState(app, redis)
   }
-  app.decorate('devtools', { latestSmsCode: (tel: string) => latestSmsCode(db, tel) } satisfies DevTools)
+  // Orders live in the SQLite database; on PostgreSQL the payment endpoints are not answered yet.
+  const payments = new Payments(db, store.sqlite ? paySettings : { ...paySettings, alipay: null, sandbox: false }, app.log)
+  const clock = opts.clock ?? Date.now
+  if (store.sqlite) {
+    const sweep = setInterval(() => void payments.sweep(clock()).catch((err) => app.log.error(err)), SWEEP_EVERY_MS)
+    sweep.unref()
+    app.addHook('preClose', async () => {
+      clearInterval(sweep)
+      // A sweep under way ends before the database goes.
+      await payments.idle()
+    })
+  }
+  app.decorate('devtools', {
+    latestSmsCode: (tel: string) => latestSmsCode(db, tel),
+    sweepOrders: () => payments.sweep(clock()),
+  } satisfies DevTools)
   const distDir = opts.distDir ?? DEFAULT_DIST_DIR
   await addSecurityHeaders(app, { distDir })
 
@@ -142,17 +165,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const readiness: ReadinessCheck[] = [{ name: 'database', probe: () => store.ping() }]
   if (redis) readiness.push({ name: 'redis', probe: () => redis.ping() })
   await app.register(healthRoutes, { checks: readiness })
+  // Counted per client address (IPv6 by its /56 network) when the request arrives, before its body is read.
+  const perClient = {
+    max: limits.requestsPerMinute,
+    timeWindow: 60_000,
+    ipv6Subnet: IPV6_CLIENT_PREFIX,
+    errorResponseBuilder: (_req: unknown, context: { statusCode: number }) => Object.assign(new Error(RATE_LIMITED), { statusCode: context.statusCode }),
+    // Counted in Redis, the counts of every process together.
+    ...(redis ? { redis, nameSpace: 'ratelimit:' } : {}),
+  }
   await app.register(
     async (api) => {
-      // Counted per client address (IPv6 by its /56 network) when the request arrives, before its body is read.
-      await api.register(rateLimit, {
-        max: limits.requestsPerMinute,
-        timeWindow: 60_000,
-        ipv6Subnet: IPV6_CLIENT_PREFIX,
-        errorResponseBuilder: (_req, context) => Object.assign(new Error(RATE_LIMITED), { statusCode: context.statusCode }),
-        // Counted in Redis, the counts of every process together.
-        ...(redis ? { redis, nameSpace: 'ratelimit:' } : {}),
-      })
+      await api.register(rateLimit, perClient)
       await api.register(apiRoutes, {
         store,
         db,
@@ -163,11 +187,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
         clock: opts.clock,
         sms,
         limits,
+        payments,
       })
     },
     { prefix: '/api/app' },
   )
-  if (store.sqlite && (opts.paySandbox ?? paySandboxEnabled())) await app.register(paySandboxRoute, { db, clock: opts.clock })
+  await app.register(async (pay) => {
+    await pay.register(rateLimit, perClient)
+    await pay.register(payRoutes, { payments, clock: opts.clock })
+  })
   await app.register(appUpdateRoute, { settings: opts.appUpdate ?? readAppUpdateSettings() })
   await app.register(staticRoutes, { distDir })
   return app

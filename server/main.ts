@@ -2,6 +2,7 @@
 import { readSiteSettings } from '../config/site'
 import { startServer, type RunningServer } from './app'
 import { readSmsSettings } from './accounts/sms-providers'
+import { readPaymentSettings } from './payments/settings'
 import { RedisUnreachable } from './redis'
 import { readProcessSettings, SettingsError, type ProcessSettings } from './settings'
 import { stopOnSignals } from './shutdown'
@@ -16,6 +17,7 @@ try {
     dataDir: settings.dataDir,
     databaseUrl: settings.databaseUrl,
     settings: readSiteSettings(),
+    payments: readPaymentSettings(),
     logger: settings.logRequests,
     searchWorkers: settings.searchWorkers,
     tls: settings.tls,

@@ -97,8 +97,12 @@ export function viewerOf(ctx: HandlerContext): Viewer {
   const member = memberByToken(ctx.db, ctx.usertoken, ctx.now)
   if (!member || member.kind !== posted) return { kind: 'lapsed' }
   if (member.kind === TALENT) return { kind: 'talent', member }
-  const company = ctx.db.prepare('SELECT id FROM companies WHERE member_id = ?').get(member.id) as { id: number }
-  return { kind: 'company', member, companyId: company.id }
+  return { kind: 'company', member, companyId: companyIdOf(ctx.db, member.id) }
+}
+
+/** The company record of a company member. */
+export function companyIdOf(db: Database, memberId: number): number {
+  return (db.prepare('SELECT id FROM companies WHERE member_id = ?').get(memberId) as { id: number }).id
 }
 
 /** The company's membership plan in force at `now`, if any. */

@@ -10,6 +10,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { SiteSettings } from '../../config/site'
 import { contract, type EndpointName, type EnvelopeOf, type RequestFields } from '../../src/api/contract'
 import type { ServerLimits } from '../limits'
+import type { Payments } from '../payments/service'
 import type { Store } from '../store/index'
 import type { SmsSender } from '../accounts/sms-providers'
 import type { Envelope } from './envelope'
@@ -35,6 +36,8 @@ export interface HandlerContext<B = Record<string, unknown>> {
   /** Sends registration codes: to the log, or as text messages through the SMS provider. */
   sms: SmsSender
   limits: ServerLimits
+  /** Orders, and the provider's word on them. */
+  payments: Payments
 }
 
 export type Handler<E extends EndpointName> = (ctx: HandlerContext<RequestFields<E>>) => EnvelopeOf<E> | Promise<EnvelopeOf<E>>

@@ -8,6 +8,7 @@ import type { Database } from 'better-sqlite3'
 import type { SiteSettings } from '../../config/site'
 import type { ServerLimits } from '../limits'
 import type { SmsSender } from '../accounts/sms-providers'
+import type { Payments } from '../payments/service'
 import { complete, fail } from './envelope'
 import { Refusal } from './fields'
 import type { CheckedHandler } from './registry'
@@ -28,6 +29,7 @@ export interface ApiOptions {
   clock?: () => number
   sms: SmsSender
   limits: ServerLimits
+  payments: Payments
 }
 
 export interface SharedStateFaults {
@@ -106,6 +108,7 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
         log: req.log,
         sms: opts.sms,
         limits: opts.limits,
+        payments: opts.payments,
       })
       return complete(answer)
     } catch (err) {

@@ -521,4 +521,31 @@ export const MIGRATIONS: Migration[] = [
       INSERT OR IGNORE INTO replay.request_nonces (ts, nonce) SELECT ts, nonce FROM main.request_nonces;
       DROP TABLE main.request_nonces;`,
   },
+  {
+    version: 60,
+    name: 'orders with their provider, time limit and provider state; payments to give back',
+    sql: `
+      -- provider: who settles the order; order_text: the text issued, handed out again while the order is open.
+      ALTER TABLE pay_orders ADD COLUMN provider TEXT NOT NULL DEFAULT 'sandbox' CHECK (provider IN ('alipay', 'sandbox'));
+      ALTER TABLE pay_orders ADD COLUMN order_text TEXT NOT NULL DEFAULT '';
+      ALTER TABLE pay_orders ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE pay_orders ADD COLUMN closed_at INTEGER;              -- no longer payable (time ran out, or the provider closed it)
+      ALTER TABLE pay_orders ADD COLUMN queried_at INTEGER;             -- when the provider was last asked about it
+      ALTER TABLE pay_orders ADD COLUMN trade_no TEXT;                  -- the provider's number of the payment
+      UPDATE pay_orders SET expires_at = created_at + 1800000;
+      CREATE INDEX pay_orders_open ON pay_orders (company_id, kind, resume_id) WHERE settled_at IS NULL AND closed_at IS NULL;
+      CREATE INDEX pay_orders_expiry ON pay_orders (expires_at) WHERE settled_at IS NULL AND closed_at IS NULL;
+      CREATE INDEX pay_orders_closed ON pay_orders (closed_at) WHERE settled_at IS NULL AND closed_at IS NOT NULL;
+
+      -- A payment that granted nothing (the resume was bought meanwhile, or is gone) and is owed back.
+      CREATE TABLE pay_refunds (
+        order_no    TEXT PRIMARY KEY,
+        company_id  INTEGER NOT NULL,
+        amount      TEXT NOT NULL,
+        trade_no    TEXT,
+        reason      TEXT NOT NULL,
+        recorded_at INTEGER NOT NULL,
+        refunded_at INTEGER
+      );`,
+  },
 ]

@@ -6,6 +6,7 @@ import { type EndpointGroup, type HandlerContext, fail, intField, ok, pageArgs, 
 import { claimAttempt, clearFailures, isLocked, LOCKED_MSG } from '../accounts/limits'
 import {
   COMPANY,
+  companyIdOf,
   createSession,
   EXPIRED,
   type Kind,
@@ -195,10 +196,12 @@ export const accountEndpoints: EndpointGroup = {
   puserregsave: (ctx) => register(ctx, TALENT),
   companyregsave: (ctx) => register(ctx, COMPANY),
 
-  checkuserlogin(ctx) {
+  async checkuserlogin(ctx) {
     const kind = postedKind(ctx.body)
     if (kind === null) return fail(EXPIRED)
     const member = requireMember(ctx, kind)
+    // The mine tab, where a company lands after paying for a plan, shows the plan before the provider's notification comes.
+    if (kind === COMPANY) await ctx.payments.refreshPlans(companyIdOf(ctx.db, member.id), ctx.now)
     return ok(memberRecord(ctx.db, member, ctx.usertoken, ctx.now))
   },
 

@@ -9,6 +9,8 @@ import { memberAction } from './member-action'
 import { positionName } from './search'
 
 export const RESUME_GONE = '该简历不存在或已删除'
+/** Shown on a resume its talent deleted, to a company that bought it before. */
+export const RESUME_DELETED = '该简历已被求职者删除'
 
 export interface ResumeRow {
   id: number
@@ -47,6 +49,8 @@ const RESUME_FROM = `
   JOIN industries i ON i.id = r.industry_id JOIN sub_industries x ON x.xid = r.sub_industry_id`
 
 const RESUME_SQL = `${RESUME_FROM} WHERE r.id = ? AND r.published = 1`
+/** A resume no longer published, for a company that bought it. */
+const BOUGHT_RESUME_SQL = `${RESUME_FROM} JOIN bought_resumes b ON b.resume_id = r.id AND b.company_id = ? WHERE r.id = ? AND r.published = 0`
 
 /** A member's own resume, published or not, unless they deleted it. */
 export function ownResume(db: Database, jjid: number, memberId: number): ResumeRow | undefined {
@@ -96,14 +100,21 @@ export function resumeRecord(db: Database, r: ResumeRow, now: number, contact: C
 }
 
 export const resumeEndpoints: EndpointGroup = {
-  getjobinfo(ctx) {
+  async getjobinfo(ctx) {
     const jjid = intField(ctx.body, 'jjid', 1, Number.MAX_SAFE_INTEGER, '简历编号')
-    const r = ctx.db.prepare(RESUME_SQL).get(jjid) as ResumeRow | undefined
+    const viewer = viewerOf(ctx)
+    // A company back from paying sees what it paid for, even before the provider's notification comes.
+    if (viewer.kind === 'company') await ctx.payments.refreshResume(viewer.companyId, jjid, ctx.now)
+    const published = ctx.db.prepare(RESUME_SQL).get(jjid) as ResumeRow | undefined
+    const r = published ?? (viewer.kind === 'company' ? (ctx.db.prepare(BOUGHT_RESUME_SQL).get(viewer.companyId, jjid) as ResumeRow | undefined) : undefined)
     if (!r) return fail(RESUME_GONE)
-    const access = contactAccess(ctx.db, viewerOf(ctx), r, ctx.now)
+    const access = contactAccess(ctx.db, viewer, r, ctx.now)
     // Withheld details are not sent at all: the app only hides what it gets.
     const contact = access.open ? openContact(r) : { jp_TelorSj: '', jp_Email: '', jp_Address: '', jp_TxCode: maskNumber(r.retire_no) }
-    return ok(resumeRecord(ctx.db, r, ctx.now, contact, !access.open), { DateOther1: access.open ? '' : access.reason })
+    return ok(resumeRecord(ctx.db, r, ctx.now, contact, !access.open), {
+      DateOther1: access.open ? '' : access.reason,
+      DateOther2: published ? '' : RESUME_DELETED,
+    })
   },
 
   YpSCjob(ctx) {

@@ -4,9 +4,12 @@
  *   npm run admin -- pending
  *   npm run admin -- approve feedback|problem|answer <id>
  *   npm run admin -- reply <feedback id> <text> [who replies]
+ *   npm run admin -- refunds
  */
 import { openDatabase } from '../db/index'
 import { approve, isBoard, pendingEntries, reply, visibleText } from '../admin/review'
+import { refundsDue } from '../payments/orders'
+import { chinaDateTime } from '../text/format'
 
 const [command, ...args] = process.argv.slice(2)
 const db = openDatabase(process.env.DATA_DIR || 'data/')
@@ -27,7 +30,16 @@ function run(): number {
     console.log(done ? 'replied and approved' : 'no such entry')
     return done ? 0 : 1
   }
-  console.error('usage: admin pending | approve feedback|problem|answer <id> | reply <feedback id> <text> [who]')
+  if (command === 'refunds') {
+    // Payments that granted nothing: give them back in the provider's console (by its trade number).
+    for (const r of refundsDue(db)) {
+      console.log(
+        [r.order_no, r.trade_no ?? '-', `${r.amount}元`, r.username ?? '-', visibleText(r.company || '-'), chinaDateTime(r.recorded_at), r.reason].join('\t'),
+      )
+    }
+    return 0
+  }
+  console.error('usage: admin pending | approve feedback|problem|answer <id> | reply <feedback id> <text> [who] | refunds')
   return 2
 }
 

@@ -56,7 +56,12 @@ export const contract = {
   hylist: endpoint({ header: false, signed: { hyid: numOrText }, answer: shape<{ Data: SubIndustry[] }>() }),
   pjobsearch: endpoint({ header: false, signed: search, answer: shape<{ Item: ResumeListItem }>() }),
   Psearch: endpoint({ header: false, signed: search, answer: shape<{ Item: PostListItem }>() }),
-  getjobinfo: endpoint({ header: true, signed: { ...member, jjid: numOrText }, answer: shape<{ Data: PublicResume; DateOther1: string }>() }),
+  // DateOther1 why the contact details are withheld; DateOther2 a note on a resume its talent deleted, which a company that bought it still reads.
+  getjobinfo: endpoint({
+    header: true,
+    signed: { ...member, jjid: numOrText },
+    answer: shape<{ Data: PublicResume; DateOther1: string; DateOther2: string }>(),
+  }),
   YpSCjob: endpoint({ header: true, signed: { ...member, jjid: numOrText, lb: num }, answer: shape() }),
   GetCuserData: endpoint({ header: true, signed: { ...member, jcid: numOrText }, answer: shape<{ Item: CompanyPostItem; DateOther1: PublicCompany }>() }),
   GetPostShowData: endpoint({ header: true, signed: { ...member, jpid: numOrText }, answer: shape<{ Data: PublicPost; DateOther1: PublicCompany }>() }),
