@@ -374,4 +374,31 @@ export const PG_MIGRATIONS: Record<string, Migration> = {
       await copyDemoData(db)
     },
   },
+  '0003 orders with their provider state, payments to give back': {
+    async up(db: Kysely<unknown>) {
+      await sql
+        .raw(
+          `ALTER TABLE pay_orders ADD COLUMN provider TEXT NOT NULL DEFAULT 'sandbox' CHECK (provider IN ('alipay', 'sandbox'));
+           ALTER TABLE pay_orders ADD COLUMN order_text TEXT NOT NULL DEFAULT '';
+           ALTER TABLE pay_orders ADD COLUMN expires_at BIGINT NOT NULL DEFAULT 0;
+           ALTER TABLE pay_orders ADD COLUMN closed_at BIGINT;
+           ALTER TABLE pay_orders ADD COLUMN queried_at BIGINT;
+           ALTER TABLE pay_orders ADD COLUMN trade_no TEXT;
+           UPDATE pay_orders SET expires_at = created_at + 1800000;
+           CREATE INDEX pay_orders_open ON pay_orders (company_id, kind, resume_id) WHERE settled_at IS NULL AND closed_at IS NULL;
+           CREATE INDEX pay_orders_expiry ON pay_orders (expires_at) WHERE settled_at IS NULL AND closed_at IS NULL;
+           CREATE INDEX pay_orders_closed ON pay_orders (closed_at) WHERE settled_at IS NULL AND closed_at IS NOT NULL;
+           CREATE TABLE pay_refunds (
+             order_no    TEXT PRIMARY KEY,
+             company_id  INTEGER NOT NULL,
+             amount      TEXT NOT NULL,
+             trade_no    TEXT,
+             reason      TEXT NOT NULL,
+             recorded_at BIGINT NOT NULL,
+             refunded_at BIGINT
+           );`,
+        )
+        .execute(db)
+    },
+  },
 }

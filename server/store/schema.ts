@@ -258,6 +258,22 @@ export interface PayOrdersTable {
   subject: string
   created_at: number
   settled_at: number | null
+  provider: Generated<'alipay' | 'sandbox'>
+  order_text: Generated<string>
+  expires_at: Generated<number>
+  closed_at: number | null
+  queried_at: number | null
+  trade_no: string | null
+}
+
+export interface PayRefundsTable {
+  order_no: string
+  company_id: number
+  amount: string
+  trade_no: string | null
+  reason: string
+  recorded_at: number
+  refunded_at: number | null
 }
 
 export interface NewsCategoriesTable {
@@ -360,6 +376,7 @@ export interface Database {
   login_failures: LoginFailuresTable
   member_log: MemberLogTable
   pay_orders: PayOrdersTable
+  pay_refunds: PayRefundsTable
   news_categories: NewsCategoriesTable
   news: NewsTable
   single_pages: SinglePagesTable
@@ -397,6 +414,7 @@ export const TABLES = [
   'login_failures',
   'member_log',
   'pay_orders',
+  'pay_refunds',
   'news_categories',
   'news',
   'single_pages',
