@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { activeScreen, useStack } from './harness'
 import { settledShot } from './settled-shot'
+import { COMPANY, sessionRecord, storeBeforeStart, TALENT } from './members'
+import { readSiteSettings } from '../config/site'
+import { signedBody } from '../server/test/sign-helper'
 
 const stack = useStack()
 
@@ -173,6 +176,7 @@ describe('the new controls on a common and a small phone, in both modes', () => 
     ['320-elder', { width: 320, height: 568 }, true],
   ])('at %s', async (name, viewport, elder) => {
     await stack.freshContext({ viewport })
+    await storeBeforeStart(stack, 'exuserlogin', await sessionRecord(stack, TALENT))
     await stubSpeech()
     if (elder) await stack.context.addInitScript(() => localStorage.setItem('CapacitorStorage.exeldermode', 'true'))
     await stack.context.addInitScript(() => localStorage.setItem('CapacitorStorage.exsearchposts', JSON.stringify(['古籍修复', '钟表维修'])))
@@ -203,5 +207,101 @@ describe('the new controls on a common and a small phone, in both modes', () => 
     await activeScreen(page).locator('.zev-searchbar__input').focus()
     await activeScreen(page).getByRole('region', { name: '最近搜索' }).waitFor()
     await settledShot(stack, `reach-history-${name}`)
+
+    // 保存搜索 under the count line, then the row it makes in 我的订阅 with a count of what is new.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+    await activeScreen(page).getByRole('button', { name: '保存搜索' }).click()
+    await page.evaluate(() => {
+      const key = 'CapacitorStorage.exsavedsearch'
+      const list = JSON.parse(localStorage.getItem(key)!)
+      Object.assign(list[0], { fresh: 12, countedAt: Date.now() })
+      localStorage.setItem(key, JSON.stringify(list))
+    })
+    await settledShot(stack, `reach-save-${name}`)
+    await page.reload()
+    await activeScreen(page).locator(`[data-tab="/pages/user/user"]`).click()
+    const saved = activeScreen(page).getByRole('region', { name: '我的订阅' })
+    await expect.poll(() => saved.innerText()).toContain('12条新信息')
+    await saved.scrollIntoViewIfNeeded()
+    await settledShot(stack, `reach-saved-${name}`)
+  })
+})
+
+/** Publishes a job post as the demo company with a membership, through the server's own endpoint. */
+async function publishPost(title: string) {
+  const site = readSiteSettings()
+  const member = JSON.parse(await sessionRecord(stack, COMPANY))
+  const tomorrow = new Date(Date.now() + 8 * 3_600_000 + 86_400_000).toISOString().slice(0, 10)
+  const form = {
+    t1: title,
+    t2: '社区公益-老年活动组织',
+    t3: '2人',
+    t4: '兼职',
+    t5: '上海市/上海市/黄浦区',
+    t6: '社区公益/社区服务',
+    t7: '不限',
+    t8: '面议',
+    t9: '传授剪纸技艺',
+    t10: '身体健康',
+    t11: '招聘中',
+    t12: tomorrow,
+  }
+  const res = await fetch(`${stack.url}api/app/addpostsave`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', usertoken: member.usertoken },
+    body: JSON.stringify(signedBody({ userlb: 1 }, { key: site.apiKey, appid: site.appId, unsigned: { nomd5t1: encodeURIComponent(JSON.stringify(form)) } })),
+  })
+  const answer = (await res.json()) as { StatusCode: number; ErrorMsg: string }
+  expect(answer.StatusCode, answer.ErrorMsg).toBe(0)
+}
+
+describe('saved searches', () => {
+  it('show on the mine tab how many posts are new, counted at most every ten minutes, and none once opened', async () => {
+    const keyword = '海派剪纸'
+    await stack.freshContext({ geolocation: null })
+    await storeBeforeStart(stack, 'exuserlogin', await sessionRecord(stack, TALENT))
+    const { page } = stack
+    await publishPost(`${keyword}传承师`)
+    await stack.open(`/pages/Psearch/Psearch?xname=所有行业&dname=${keyword}&gkey=${keyword}`)
+    const results = activeScreen(page)
+    await expect.poll(() => results.locator('.zev-row').count()).toBe(1)
+    await results.getByRole('button', { name: '保存搜索' }).click()
+    await expect.poll(() => results.getByRole('button', { name: '已保存' }).isDisabled()).toBe(true)
+
+    for (const n of [1, 2, 3]) await publishPost(`${keyword}讲师${n}`)
+    await activeScreen(page).locator(`[data-tab="/pages/user/user"]`).click()
+    await expect.poll(() => route(page)).toBe('/pages/user/user')
+    const subscriptions = activeScreen(page).getByRole('region', { name: '我的订阅' })
+    const row = subscriptions.getByRole('listitem')
+    await expect.poll(() => row.getByRole('button').first().innerText()).toContain(keyword)
+    // Saved just now: not counted again yet.
+    expect(await row.innerText()).not.toContain('条新信息')
+
+    // Ten minutes later (the last count made that long ago), showing the tab counts again.
+    await page.evaluate((key) => {
+      const list = JSON.parse(localStorage.getItem(key)!)
+      list[0].countedAt -= 10 * 60 * 1000
+      localStorage.setItem(key, JSON.stringify(list))
+    }, 'CapacitorStorage.exsavedsearch')
+    const counted = page.waitForRequest((r) => r.url().endsWith('/Psearch'))
+    await page.reload()
+    expect((await counted).postDataJSON()).toMatchObject({ pageNum: 1, citycode: 'www', gkey: encodeURIComponent(keyword).toUpperCase() })
+    const fresh = activeScreen(page).getByRole('region', { name: '我的订阅' }).getByRole('listitem')
+    await expect.poll(() => fresh.innerText()).toContain('3条新信息')
+    await settledShot(stack, 'reach-saved')
+
+    await fresh.getByRole('button').first().click()
+    await expect.poll(() => route(page)).toBe('/pages/Psearch/Psearch')
+    await expect.poll(() => activeScreen(page).locator('.zev-row').count()).toBe(4)
+    await page.goBack()
+    await expect.poll(() => route(page)).toBe('/pages/user/user')
+    await expect.poll(() => activeScreen(page).getByRole('region', { name: '我的订阅' }).getByRole('listitem').innerText()).not.toContain('条新信息')
+
+    // Deleting asks first.
+    await activeScreen(page)
+      .getByRole('button', { name: `删除订阅${keyword}` })
+      .click()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => activeScreen(page).getByRole('region', { name: '我的订阅' }).getByRole('listitem').count()).toBe(0)
   })
 })
