@@ -16,7 +16,7 @@ import { NonceStore, type ReplayMemory } from './api/verify'
 import { connectRedis, isRedisFault, RedisReplayMemory } from './redis'
 import { DATABASE_FILE, openReplayMemory } from './db/index'
 import { openStore } from './store/index'
-import { startSearchPool, withPooledSearches } from './search/pool'
+import { startSearchPool, withBoundedSearches, withPooledSearches } from './search/pool'
 import { latestSmsCode } from './accounts/sms'
 import { readSmsSettings, smsSender, type SmsSettings } from './accounts/sms-providers'
 import { endpoints, storeEndpoints } from './endpoints/index'
@@ -37,6 +37,9 @@ export const DEFAULT_DIST_DIR = join(APP_ROOT, 'dist')
  * experiences the server takes, every field at its longest: 116 KB in Chinese
  * characters, 154 KB in characters outside the BMP (12 bytes each once encoded).
  */
+/** As many searches as a pool of 4 workers holds (64 waiting for each). */
+export const DEFAULT_SEARCHES_IN_HAND = 256
+
 export const BODY_LIMIT = 256 * 1024
 const RATE_LIMITED = '请求过于频繁，请稍后再试'
 
@@ -77,6 +80,8 @@ export interface ServerOptions {
   warn?: (message: string) => void
   /** The endpoints answered; default all of server/endpoints. */
   endpoints?: Map<string, CheckedHandler>
+  /** On PostgreSQL: searches answered or waiting for a connection at most; more are refused with "服务器繁忙，请稍后再试". */
+  maxSearchesInHand?: number
   /** Worker threads that answer the list searches, each on its own read-only connection; 0 (default) answers them on the main thread. */
   searchWorkers?: number
   /** A certificate and its key, PEM: the server then speaks HTTPS, HTTP/2 to the browsers that offer it; plain HTTP/1.1 without. */
@@ -134,6 +139,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     app.addHook('onClose', () => pool.close())
     handlers = withPooledSearches(handlers, endpoints, pool)
   }
+  // On PostgreSQL the searches run in its own processes; what waits for a connection is bounded as the pool bounds it.
+  if (!store.sqlite) handlers = withBoundedSearches(handlers, opts.maxSearchesInHand ?? DEFAULT_SEARCHES_IN_HAND)
   if (redis) {
     app.addHook('onClose', async () => {
       redis.removeAllListeners('close')

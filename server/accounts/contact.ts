@@ -6,6 +6,7 @@
  */
 import type { Database } from 'better-sqlite3'
 import { activePlan, type Viewer } from './members'
+import type { Store } from '../store/index'
 
 export type ContactAccess = { open: true } | { open: false; reason: string }
 
@@ -17,7 +18,8 @@ export const WITHHELD = {
   planWithout: (grade: string) => `您的会员类型（${grade}）不能查看人才的联系方式，请升级为Vip会员或单独购买此简历`,
 } as const
 
-export function contactAccess(db: Database, viewer: Viewer, resume: { id: number; member_id: number }, now: number): ContactAccess {
+/** The decision for everyone but a company, which needs to know what it paid for. */
+function withoutPayment(viewer: Exclude<Viewer, { kind: 'company' }>, resume: { member_id: number }): ContactAccess {
   switch (viewer.kind) {
     case 'visitor':
       return { open: false, reason: WITHHELD.visitor }
@@ -25,14 +27,25 @@ export function contactAccess(db: Database, viewer: Viewer, resume: { id: number
       return { open: false, reason: WITHHELD.lapsed }
     case 'talent':
       return viewer.member.id === resume.member_id ? { open: true } : { open: false, reason: WITHHELD.talent }
-    case 'company': {
-      const bought = db.prepare('SELECT 1 FROM bought_resumes WHERE company_id = ? AND resume_id = ?').get(viewer.companyId, resume.id)
-      if (bought) return { open: true }
-      const plan = activePlan(db, viewer.companyId, now)
-      if (!plan) return { open: false, reason: WITHHELD.noPlan }
-      return plan.sees_contacts ? { open: true } : { open: false, reason: WITHHELD.planWithout(plan.grade) }
-    }
   }
+}
+
+function byPlan(plan: { grade: string; sees_contacts: number } | null | undefined): ContactAccess {
+  if (!plan) return { open: false, reason: WITHHELD.noPlan }
+  return plan.sees_contacts ? { open: true } : { open: false, reason: WITHHELD.planWithout(plan.grade) }
+}
+
+export function contactAccess(db: Database, viewer: Viewer, resume: { id: number; member_id: number }, now: number): ContactAccess {
+  if (viewer.kind !== 'company') return withoutPayment(viewer, resume)
+  const bought = db.prepare('SELECT 1 FROM bought_resumes WHERE company_id = ? AND resume_id = ?').get(viewer.companyId, resume.id)
+  return bought ? { open: true } : byPlan(activePlan(db, viewer.companyId, now))
+}
+
+/** The same decision, read through the store. */
+export async function readContactAccess(store: Store, viewer: Viewer, resume: { id: number; member_id: number }, now: number): Promise<ContactAccess> {
+  if (viewer.kind !== 'company') return withoutPayment(viewer, resume)
+  if (await store.orders.bought(viewer.companyId, resume.id)) return { open: true }
+  return byPlan(await store.orders.activePlan(viewer.companyId, now))
 }
 
 /** "2018031256" → "20******56": enough to tell it is there, not enough to use. */

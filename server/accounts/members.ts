@@ -105,6 +105,16 @@ export function companyIdOf(db: Database, memberId: number): number {
   return (db.prepare('SELECT id FROM companies WHERE member_id = ?').get(memberId) as { id: number }).id
 }
 
+/** Who is looking at a public page, read through the store. */
+export async function readViewer(ctx: HandlerContext): Promise<Viewer> {
+  const posted = postedKind(ctx.body)
+  if (posted === null || !ctx.usertoken) return { kind: 'visitor' }
+  const member = await sessionMember(ctx.store, ctx.usertoken, ctx.now)
+  if (!member || member.kind !== posted) return { kind: 'lapsed' }
+  if (member.kind === TALENT) return { kind: 'talent', member }
+  return { kind: 'company', member, companyId: await ctx.store.members.companyIdOf(member.id) }
+}
+
 /** The company's membership plan in force at `now`, if any. */
 export interface PlanRow {
   code: string

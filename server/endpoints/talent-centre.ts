@@ -9,7 +9,7 @@ import { logAction, memberRecord, requireMember, TALENT } from '../accounts/memb
 import { refreshResumeSearch, refreshTalentResumes } from '../search/columns'
 import { chinaYear } from '../text/format'
 import { plainText, summary, textToHtml } from '../text/html'
-import { openContact, ownResume, RESUME_GONE, resumeRecord } from './resumes'
+import { openContact, RESUME_GONE, resumeRecord } from './resumes'
 import { positionName } from './search'
 import { readProfile, readResume } from './talent-forms'
 import type { SavedPost, TalentApplication } from '../../src/api/contract'
@@ -134,12 +134,12 @@ export const talentCentreEndpoints: EndpointGroup = {
     )
   },
 
-  getpuserjobinfo(ctx) {
+  async getpuserjobinfo(ctx) {
     const member = talent(ctx)
     const jjid = intField(ctx.body, 'jjid', 1, Number.MAX_SAFE_INTEGER, '简历编号')
-    const r = ownResume(ctx.db, jjid, member.id)
+    const r = await ctx.store.resumes.own(jjid, member.id)
     if (!r) return fail(RESUME_GONE)
-    return ok(resumeRecord(ctx.db, r, ctx.now, openContact(r), false))
+    return ok(await resumeRecord(ctx.store, r, ctx.now, openContact(r), false))
   },
 
   puserjobdel2re(ctx) {

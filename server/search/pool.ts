@@ -103,3 +103,26 @@ export function withPooledSearches(handlers: Map<string, CheckedHandler>, own: M
   }
   return result
 }
+
+/**
+ * `handlers` with the searches that run elsewhere (in PostgreSQL's own processes) held to `maxInHand` at once:
+ * past that, a new one is refused at once, as the worker pool refuses, rather than queueing for a connection.
+ */
+export function withBoundedSearches(handlers: Map<string, CheckedHandler>, maxInHand: number): Map<string, CheckedHandler> {
+  const result = new Map(handlers)
+  let inHand = 0
+  for (const name of POOLED_SEARCHES) {
+    const handler = handlers.get(name)
+    if (!handler) continue
+    result.set(name, async (ctx) => {
+      if (inHand >= maxInHand) throw new Refusal(SEARCH_BUSY)
+      inHand++
+      try {
+        return await handler(ctx)
+      } finally {
+        inHand--
+      }
+    })
+  }
+  return result
+}

@@ -10,10 +10,13 @@ import type { CheckedHandler, HandlerContext } from '../api/registry'
 import { Refusal } from '../api/fields'
 import { searchEndpoints } from '../endpoints/search'
 import type { SearchJob, SearchReply } from './pool'
+import { sqliteSearch } from '../store/search'
 
 const db = new BetterSqlite3((workerData as { file: string }).file, { readonly: true, fileMustExist: true })
 db.pragma('mmap_size = 1073741824')
 db.pragma('cache_size = -65536')
+
+const store = { search: sqliteSearch(db) }
 
 const handlers = searchEndpoints as Record<string, CheckedHandler>
 
@@ -22,8 +25,8 @@ parentPort!.on('message', async (job: SearchJob) => {
   try {
     const handler = handlers[job.endpoint]
     if (!handler) throw new Error(`not a search: ${job.endpoint}`)
-    // The searches read the body, the clock and the database, nothing else of the request.
-    const ctx = { body: job.body, now: job.now, db } as unknown as HandlerContext
+    // The searches read the body, the clock and the store's searches, nothing else of the request.
+    const ctx = { body: job.body, now: job.now, store } as unknown as HandlerContext
     reply = { id: job.id, envelope: await handler(ctx) }
   } catch (err) {
     reply = err instanceof Refusal ? { id: job.id, refusal: err.message } : { id: job.id, error: err instanceof Error ? err.message : String(err) }

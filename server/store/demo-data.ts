@@ -6,7 +6,7 @@
 import BetterSqlite3 from 'better-sqlite3'
 import { sql, type Kysely } from 'kysely'
 import { attachReplayMemory, migrate } from '../db/index'
-import { TABLES } from './schema'
+import { TABLES, type Database } from './schema'
 
 /** PostgreSQL takes at most 65535 parameters in one statement. */
 const MAX_PARAMETERS = 60_000
@@ -38,10 +38,7 @@ const IDENTITY: Partial<Record<(typeof TABLES)[number], string>> = {
   problem_answers: 'id',
 }
 
-/** Tables as the copy sees them: by name, rows of any columns. */
-export type AnyTables = Record<string, Record<string, unknown>>
-
-export async function copyDemoData(db: Kysely<AnyTables>): Promise<void> {
+export async function copyDemoData(db: Kysely<Database>): Promise<void> {
   const seed = new BetterSqlite3(':memory:')
   try {
     attachReplayMemory(seed, ':memory:')
@@ -64,7 +61,7 @@ export async function copyDemoData(db: Kysely<AnyTables>): Promise<void> {
 }
 
 /** Moves every identity past the largest id in its table, so that new rows never take an id already used. */
-export async function restartIdentities(db: Kysely<AnyTables>): Promise<void> {
+export async function restartIdentities(db: Kysely<Database>): Promise<void> {
   for (const [table, column] of Object.entries(IDENTITY)) {
     await sql`SELECT setval(pg_get_serial_sequence(${table}, ${column}), coalesce(max(${sql.ref(column)}), 0) + 1, false) FROM ${sql.table(table)}`.execute(db)
   }

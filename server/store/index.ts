@@ -7,11 +7,16 @@
 import { Kysely, Migrator, PostgresDialect, sql, SqliteDialect } from 'kysely'
 import pg from 'pg'
 import { openDatabase, type Database as SqliteHandle } from '../db/index'
-import { PG_MIGRATIONS } from './pg-migrations'
+import { copyDemoData } from './demo-data'
+import { DEMO_DATA_STEP, PG_MIGRATIONS } from './pg-migrations'
 import type { Database } from './schema'
 import { contentStore } from './content'
 import { homeStore } from './home'
 import { membersStore } from './members'
+import { ordersStore } from './orders'
+import { postsStore } from './posts'
+import { resumesStore } from './resumes'
+import { pgSearch, sqliteSearch, type SearchStore } from './search'
 import { sitesStore } from './sites'
 
 export type { Database } from './schema'
@@ -24,6 +29,10 @@ export interface Aggregates {
   home: ReturnType<typeof homeStore>
   content: ReturnType<typeof contentStore>
   members: ReturnType<typeof membersStore>
+  search: SearchStore
+  resumes: ReturnType<typeof resumesStore>
+  posts: ReturnType<typeof postsStore>
+  orders: ReturnType<typeof ordersStore>
 }
 
 export interface Store extends Aggregates {
@@ -51,17 +60,28 @@ export interface StoreOptions {
   poolSize?: number
 }
 
-function aggregates(db: Kysely<Database>): Aggregates {
-  return { sites: sitesStore(db), home: homeStore(db), content: contentStore(db), members: membersStore(db) }
+function aggregates(db: Kysely<Database>, search: SearchStore): Aggregates {
+  return {
+    sites: sitesStore(db),
+    home: homeStore(db),
+    content: contentStore(db),
+    members: membersStore(db),
+    search,
+    resumes: resumesStore(db),
+    posts: postsStore(db),
+    orders: ordersStore(db),
+  }
 }
 
 function storeOver(backend: Backend, db: Kysely<Database>, sqlite: SqliteHandle | null, close: () => Promise<void>): Store {
+  // One search per store, so that its cached totals serve every request; inside a transaction it reads through it.
+  const search = sqlite ? sqliteSearch(sqlite) : pgSearch(db)
   return {
-    ...aggregates(db),
+    ...aggregates(db, search),
     backend,
     db,
     sqlite,
-    tx: (work) => db.transaction().execute((t) => work(aggregates(t))),
+    tx: (work) => db.transaction().execute((t) => work(aggregates(t, sqlite ? search : pgSearch(t)))),
     ping: () => sql`SELECT 1`.execute(db),
     close,
   }
@@ -104,10 +124,17 @@ export function openPool(url: string, max = 10): pg.Pool {
   })
 }
 
-/** Applies every PostgreSQL step not yet applied; fails with the step's error. */
+/**
+ * Applies every PostgreSQL step not yet applied, and the demo data to a fresh database, all in one transaction;
+ * fails with the step's error and leaves the database as it was. Returns the steps applied now.
+ */
 export async function migratePg(db: Kysely<Database>): Promise<string[]> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => PG_MIGRATIONS } })
-  const { error, results } = await migrator.migrateToLatest()
-  if (error) throw error instanceof Error ? error : new Error(String(error))
-  return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName)
+  return db.transaction().execute(async (t) => {
+    const migrator = new Migrator({ db: t, provider: { getMigrations: async () => PG_MIGRATIONS }, disableTransactions: true })
+    const { error, results } = await migrator.migrateToLatest()
+    if (error) throw error instanceof Error ? error : new Error(String(error))
+    const applied = (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName)
+    if (applied.includes(DEMO_DATA_STEP)) await copyDemoData(t)
+    return applied
+  })
 }

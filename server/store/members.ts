@@ -15,5 +15,15 @@ export function membersStore(db: Kysely<Database>) {
         .where('s.expires_at', '>', now)
         .executeTakeFirst()
     },
+
+    async companyIdOf(memberId: number) {
+      const row = await db.selectFrom('companies').select('id').where('member_id', '=', memberId).executeTakeFirstOrThrow()
+      return row.id
+    },
+
+    /** Records a member's action in the activity log. */
+    async log(memberId: number, title: string, ip: string, now: number) {
+      await db.insertInto('member_log').values({ member_id: memberId, title, ip, at: now }).execute()
+    },
   }
 }

@@ -2,7 +2,9 @@
  * The site's tables as the queries see them, one interface per table, the
  * same on SQLite and PostgreSQL. `Generated` columns are filled by the
  * database (an id, a default) and may be left out of an insert. Times are
- * milliseconds since the epoch; flags are 0 or 1.
+ * milliseconds since the epoch; flags are 0 or 1. Each backend keeps its
+ * keyword index and list versions in its own way (server/store/search.ts):
+ * those are not here.
  */
 import type { Generated } from 'kysely'
 
@@ -348,11 +350,6 @@ export interface ProblemAnswersTable {
   approved_at: number | null
 }
 
-export interface ListVersionsTable {
-  name: string
-  version: number
-}
-
 export interface Database {
   sites: SitesTable
   site_contacts: SiteContactsTable
@@ -384,7 +381,6 @@ export interface Database {
   feedback: FeedbackTable
   problems: ProblemsTable
   problem_answers: ProblemAnswersTable
-  list_versions: ListVersionsTable
 }
 
 /**
@@ -422,5 +418,4 @@ export const TABLES = [
   'feedback',
   'problems',
   'problem_answers',
-  'list_versions',
 ] as const satisfies readonly (keyof Database)[]

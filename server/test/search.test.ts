@@ -4,7 +4,8 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { INDUSTRIES } from '../../src/common/industries'
 import { HOSTILE_KEYWORD, LATIN_TEXTS, PAGING_KEYWORDS, SPREAD_KEYWORD } from '../db/seed/fixtures'
-import { call, testServer } from './harness'
+import { openStore } from '../store/index'
+import { call, onPostgres, testServer } from './harness'
 
 /** The keyword as the app sends it: percent-encoded, then upper-cased. */
 const gkey = (text: string) => encodeURIComponent(text).toUpperCase()
@@ -147,10 +148,10 @@ describe('closed job posts', () => {
     const own = await testServer()
     const { alist } = await call(own.app, 'Psearch', { hyid: 0, pageNum: 1, pageSize: 10, xid: 0, gkey: gkey('景泰蓝'), citycode: 'www' })
     const [paused, expired] = alist.map((r: { jpID: number }) => r.jpID)
-    const db = new BetterSqlite3(join(own.dataDir, 'site.db'))
-    db.prepare("UPDATE job_posts SET status = '暂停招聘' WHERE id = ?").run(paused)
-    db.prepare("UPDATE job_posts SET expires_on = '2020-01-01' WHERE id = ?").run(expired)
-    db.close()
+    const store = await openStore({ dataDir: own.dataDir, databaseUrl: own.databaseUrl })
+    await store.db.updateTable('job_posts').set({ status: '暂停招聘' }).where('id', '=', paused).execute()
+    await store.db.updateTable('job_posts').set({ expires_on: '2020-01-01' }).where('id', '=', expired).execute()
+    await store.close()
     const after = await call(own.app, 'Psearch', { hyid: 0, pageNum: 1, pageSize: 10, xid: 0, gkey: gkey('景泰蓝'), citycode: 'www' })
     expect(after.totalSize).toBe(1)
     for (const jpid of [paused, expired]) {
@@ -160,7 +161,8 @@ describe('closed job posts', () => {
   })
 })
 
-describe('search plans', () => {
+// PostgreSQL's plans are read on a large database of their own (large.pg.test.ts).
+describe.skipIf(onPostgres())('search plans', () => {
   // Filters must reach the table through an index, or a large table is read whole on every page.
   it.each([
     ['resumes', "site IN (?, 'www')", 'resumes_by_site', ['sh']],

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sql } from 'kysely'
 import { migratePg, openStore, type Store } from '../store/index'
 import { TABLES } from '../store/schema'
-import { testDatabase, testServer, tempDir } from './harness'
+import { SEARCH_BUSY } from '../search/pool'
+import { call, testDatabase, testServer, tempDir } from './harness'
 import { signedBody } from './sign-helper'
 
 type Server = Awaited<ReturnType<typeof testServer>>
@@ -40,7 +41,18 @@ describe('the PostgreSQL schema', () => {
   it('has every table and column of the SQLite one, alike in what may be null', async () => {
     const keys = await sqlitePrimaryKeys()
     const [lite, pg] = await Promise.all([columnsOf(sqliteStore, keys), columnsOf(pgStore, keys)])
-    expect(Object.keys(lite).sort()).toEqual([...TABLES].sort())
+    const sqliteTables = await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table'`.execute(sqliteStore.db)
+    // The keyword index and the list versions are each backend's own.
+    const own = /^(sqlite_|schema_migrations$|list_versions$|(resume|post)_terms)/
+    expect(
+      sqliteTables.rows
+        .map((t) => t.name)
+        .filter((name) => !own.test(name))
+        .sort(),
+    ).toEqual([...TABLES].sort())
+    expect(pg.resumes).toContain('terms?')
+    expect(pg.job_posts).toContain('terms?')
+    for (const table of ['resumes', 'job_posts']) pg[table] = pg[table]!.filter((c) => c !== 'terms?')
     expect(pg).toEqual(lite)
   })
 
@@ -53,7 +65,10 @@ describe('the PostgreSQL schema', () => {
     for (const table of TABLES) {
       const read = (store: Store) => sql<Record<string, unknown>>`SELECT * FROM ${sql.table(table)} ORDER BY 1, 2`.execute(store.db)
       const [lite, pg] = await Promise.all([read(sqliteStore), read(pgStore)])
-      expect(pg.rows, table).toEqual(lite.rows)
+      expect(
+        pg.rows.map(({ terms: _, ...row }) => row),
+        table,
+      ).toEqual(lite.rows)
     }
   })
 })
@@ -117,6 +132,24 @@ describe('the same requests on both backends', () => {
     }
     const [listed] = await expectSameAnswers([['getprolemlist', { pageNum: 1, pageSize: 5 }, '-1']])
     expect(listed!.alist.find((p: any) => p.jpID === pgId).FAQlist).toMatchObject([{ ja_User: '王先生', ja_Text: '已经增加了床位' }])
+  })
+})
+
+describe('searches on PostgreSQL', () => {
+  it('are refused beyond what may be in hand at once, and the rest answered', async () => {
+    const bounded = await testServer({ maxSearchesInHand: 2 })
+    try {
+      const fields = { hyid: 0, pageNum: 1, pageSize: 10, xid: 0, gkey: '', citycode: 'www' }
+      const answers = await Promise.all(Array.from({ length: 24 }, () => call(bounded.app, 'pjobsearch', fields)))
+      const refused = answers.filter((a) => a.StatusCode === 1)
+      expect(refused.length).toBeGreaterThan(0)
+      for (const a of refused) expect(a.ErrorMsg).toBe(SEARCH_BUSY)
+      expect(answers.filter((a) => a.StatusCode === 0).length).toBeGreaterThanOrEqual(2)
+      // Nothing stays counted once answered.
+      expect((await call(bounded.app, 'pjobsearch', fields)).StatusCode).toBe(0)
+    } finally {
+      await bounded.close()
+    }
   })
 })
 

@@ -1,0 +1,27 @@
+/** What companies paid for: bought resumes and membership plans. */
+import type { Kysely } from 'kysely'
+import type { Database } from './schema'
+
+export function ordersStore(db: Kysely<Database>) {
+  return {
+    async bought(companyId: number, resumeId: number) {
+      const row = await db.selectFrom('bought_resumes').select('id').where('company_id', '=', companyId).where('resume_id', '=', resumeId).executeTakeFirst()
+      return row !== undefined
+    },
+
+    /** The company's membership plan in force at `now`: the one that opens contacts first, then the longest running. */
+    activePlan(companyId: number, now: number) {
+      return db
+        .selectFrom('memberships as ms')
+        .innerJoin('membership_plans as p', 'p.code', 'ms.plan_code')
+        .select(['p.code', 'p.grade', 'p.sees_contacts'])
+        .where('ms.company_id', '=', companyId)
+        .where('ms.starts_at', '<=', now)
+        .where('ms.ends_at', '>', now)
+        .orderBy('p.sees_contacts', 'desc')
+        .orderBy('ms.ends_at', 'desc')
+        .limit(1)
+        .executeTakeFirst()
+    },
+  }
+}

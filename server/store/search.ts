@@ -1,0 +1,227 @@
+/**
+ * The talent and job post searches: one page of a list, newest first, and
+ * the size of the whole list, by city site, industry, sub-industry and
+ * keyword.
+ *
+ * On SQLite the lists walk the date indexes and the FTS5 keyword tables
+ * (server/search/lists.ts), on their own prepared statements: the search
+ * workers answer from their own read-only connections the same way. On
+ * PostgreSQL the keyword index is the `terms` column (a tsvector of the same
+ * character pairs, see server/store/pg-migrations.ts) under a GIN index,
+ * queried with `@@` and a prefix (`:*`) for one character. Both backends test
+ * the search column for every keyword as a substring, so the index only
+ * narrows the candidates and both give the rows a plain scan gives.
+ */
+import { sql, type Kysely, type RawBuilder } from 'kysely'
+import type { Database as SqliteHandle } from 'better-sqlite3'
+import type { SubIndustry } from '../../src/api/contract'
+import { listPage, POST_LIST, RESUME_LIST, statement } from '../search/lists'
+import { pairCode } from '../search/terms'
+import { containsPattern } from '../text/keyword'
+import type { Database } from './schema'
+
+/** Shown in every search; paused posts are not. */
+export const POST_OPEN = '招聘中'
+
+export interface ListFilter {
+  /** A city site: its own records and the nationwide ones; null for the nationwide list (every site). */
+  site: string | null
+  /** 0: any industry. */
+  industry: number
+  /** 0: any sub-industry. */
+  sub: number
+  /** Upper-cased keyword terms, each to be contained in the search column. */
+  terms: string[]
+}
+
+export interface ListPage {
+  total: number
+  ids: number[]
+}
+
+export interface ResumeCard {
+  id: number
+  person: string
+  talent_type: string
+  position: string
+  years: string
+  about: string
+  work_about: string | null
+}
+
+export interface PostCard {
+  id: number
+  company: string
+  title: string
+  head_count: string
+  duties: string
+}
+
+export interface SearchStore {
+  subIndustries(industry: number): Promise<SubIndustry[]>
+  resumePage(f: ListFilter, limit: number, offset: number): Promise<ListPage>
+  /** Open posts: hiring and shown through their last day `today` ("YYYY-MM-DD", China time). */
+  postPage(f: ListFilter, today: string, limit: number, offset: number): Promise<ListPage>
+  /** The list entries of these resumes, newest first. */
+  resumeCards(ids: number[]): Promise<ResumeCard[]>
+  postCards(ids: number[]): Promise<PostCard[]>
+}
+
+/** SQLite: the conditions written out for the list walker; the open state is written out so that the partial indexes apply. */
+export function sqliteSearch(handle: SqliteHandle): SearchStore {
+  const conditions = (alias: string, f: ListFilter) => {
+    const where: string[] = []
+    const params: unknown[] = []
+    if (f.site !== null) {
+      where.push(` AND ${alias}.site IN (?, 'www')`)
+      params.push(f.site)
+    }
+    if (f.industry > 0) {
+      where.push(` AND ${alias}.industry_id = ?`)
+      params.push(f.industry)
+    }
+    if (f.sub > 0) {
+      where.push(` AND ${alias}.sub_industry_id = ?`)
+      params.push(f.sub)
+    }
+    return { where: where.join(''), params }
+  }
+  return {
+    async subIndustries(industry) {
+      return statement(handle, 'SELECT xid, name AS xname FROM sub_industries WHERE industry_id = ? ORDER BY sort, xid').all(industry) as SubIndustry[]
+    },
+    async resumePage(f, limit, offset) {
+      const c = conditions('r', f)
+      return listPage(handle, RESUME_LIST, { where: `r.published = 1${c.where}`, params: c.params, terms: f.terms }, limit, offset)
+    },
+    async postPage(f, today, limit, offset) {
+      const c = conditions('p', f)
+      return listPage(
+        handle,
+        POST_LIST,
+        { where: `p.status = '${POST_OPEN}' AND p.expires_on >= ?${c.where}`, params: [today, ...c.params], terms: f.terms },
+        limit,
+        offset,
+      )
+    },
+    async resumeCards(ids) {
+      return statement(
+        handle,
+        `SELECT r.id, t.name AS person, t.talent_type, r.position, r.years, t.about,
+                (SELECT w.about FROM work_history w WHERE w.resume_id = r.id ORDER BY w.sort LIMIT 1) AS work_about
+         FROM resumes r JOIN talents t ON t.member_id = r.member_id
+         WHERE r.id IN (SELECT value FROM json_each(?))
+         ORDER BY r.refreshed_at DESC, r.id DESC`,
+      ).all(JSON.stringify(ids)) as ResumeCard[]
+    },
+    async postCards(ids) {
+      return statement(
+        handle,
+        `SELECT p.id, c.name AS company, p.title, p.head_count, p.duties
+         FROM job_posts p JOIN companies c ON c.id = p.company_id
+         WHERE p.id IN (SELECT value FROM json_each(?))
+         ORDER BY p.refreshed_at DESC, p.id DESC`,
+      ).all(JSON.stringify(ids)) as PostCard[]
+    },
+  }
+}
+
+/** The text search query every record holding all `terms` matches (and maybe a few more), in tsquery's syntax. */
+export function termsQuery(terms: string[]): string {
+  const parts = new Set<string>()
+  for (const term of terms) {
+    const chars = [...term]
+    if (chars.length === 1) parts.add(`'${pairCode(chars[0]!)}':*`)
+    for (let i = 0; i + 1 < chars.length; i++) parts.add(`'${pairCode(chars[i]!, chars[i + 1])}'`)
+  }
+  return [...parts].join(' & ')
+}
+
+type Lists = 'resumes' | 'job_posts'
+
+/** Totals kept per filter at most; the oldest go first. */
+const MAX_TOTALS = 5000
+
+/** PostgreSQL: Kysely queries; totals are cached per filter until the list's version sequence moves. */
+export function pgSearch(db: Kysely<Database>): SearchStore & { changed(list: Lists): Promise<void> } {
+  const totals = new Map<Lists, { version: string; counts: Map<string, number> }>()
+
+  async function cachedTotal(list: Lists, key: string, count: () => Promise<number>): Promise<number> {
+    // Read before the count: a write committed after the count's snapshot raises the version after this read.
+    const { rows } = await sql<{ v: string }>`SELECT last_value || ':' || is_called AS v FROM ${sql.table(`${list}_version`)}`.execute(db)
+    const version = rows[0]!.v
+    let cached = totals.get(list)
+    if (!cached || cached.version !== version) totals.set(list, (cached = { version, counts: new Map() }))
+    const known = cached.counts.get(key)
+    if (known !== undefined) return known
+    const n = await count()
+    if (cached.counts.size >= MAX_TOTALS) cached.counts.delete(cached.counts.keys().next().value!)
+    cached.counts.set(key, n)
+    return n
+  }
+
+  const conditions = (f: ListFilter): RawBuilder<boolean>[] => {
+    const c: RawBuilder<boolean>[] = []
+    if (f.site !== null) c.push(sql<boolean>`site IN (${f.site}, 'www')`)
+    if (f.industry > 0) c.push(sql<boolean>`industry_id = ${f.industry}`)
+    if (f.sub > 0) c.push(sql<boolean>`sub_industry_id = ${f.sub}`)
+    if (f.terms.length > 0) c.push(sql<boolean>`terms @@ ${termsQuery(f.terms)}::tsquery`)
+    for (const term of f.terms) c.push(sql<boolean>`search LIKE ${containsPattern(term)} ESCAPE '\\'`)
+    return c
+  }
+
+  async function page(list: Lists, open: RawBuilder<boolean>[], key: unknown, f: ListFilter, limit: number, offset: number): Promise<ListPage> {
+    const where = sql.join([...open, ...conditions(f)], sql` AND `)
+    const total = await cachedTotal(list, JSON.stringify([key, f]), async () => {
+      const { rows } = await sql<{ n: number }>`SELECT count(*) AS n FROM ${sql.table(list)} WHERE ${where}`.execute(db)
+      return Number(rows[0]!.n)
+    })
+    if (offset >= total) return { total, ids: [] }
+    const { rows } = await sql<{ id: number }>`SELECT id FROM ${sql.table(list)} WHERE ${where}
+      ORDER BY refreshed_at DESC, id DESC LIMIT ${limit} OFFSET ${offset}`.execute(db)
+    return { total, ids: rows.map((r) => r.id) }
+  }
+
+  return {
+    async subIndustries(industry) {
+      return db.selectFrom('sub_industries').select(['xid', 'name as xname']).where('industry_id', '=', industry).orderBy('sort').orderBy('xid').execute()
+    },
+    resumePage: (f, limit, offset) => page('resumes', [sql<boolean>`published = 1`], null, f, limit, offset),
+    postPage: (f, today, limit, offset) =>
+      page('job_posts', [sql<boolean>`status = ${POST_OPEN}`, sql<boolean>`expires_on >= ${today}`], today, f, limit, offset),
+    async resumeCards(ids) {
+      if (ids.length === 0) return []
+      return db
+        .selectFrom('resumes as r')
+        .innerJoin('talents as t', 't.member_id', 'r.member_id')
+        .select((eb) => [
+          'r.id',
+          't.name as person',
+          't.talent_type',
+          'r.position',
+          'r.years',
+          't.about',
+          eb.selectFrom('work_history as w').select('w.about').whereRef('w.resume_id', '=', 'r.id').orderBy('w.sort').limit(1).as('work_about'),
+        ])
+        .where('r.id', 'in', ids)
+        .orderBy('r.refreshed_at', 'desc')
+        .orderBy('r.id', 'desc')
+        .execute()
+    },
+    async postCards(ids) {
+      if (ids.length === 0) return []
+      return db
+        .selectFrom('job_posts as p')
+        .innerJoin('companies as c', 'c.id', 'p.company_id')
+        .select(['p.id', 'c.name as company', 'p.title', 'p.head_count', 'p.duties'])
+        .where('p.id', 'in', ids)
+        .orderBy('p.refreshed_at', 'desc')
+        .orderBy('p.id', 'desc')
+        .execute()
+    },
+    /** After a committed write of the list's rows: its cached totals go. */
+    async changed(list) {
+      await sql`SELECT nextval(${`${list}_version`})`.execute(db)
+    },
+  }
+}

@@ -1,0 +1,138 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { rmSync } from 'node:fs'
+import { sql } from 'kysely'
+import { openStore, type Store } from '../store/index'
+import { type ListFilter, type ListPage } from '../store/search'
+import { indexTokens } from '../search/terms'
+import { chinaDate } from '../text/format'
+import { keywordTerms } from '../text/keyword'
+import { tempDir, testDatabase } from './harness'
+
+let dirs: string[]
+let database: Awaited<ReturnType<typeof testDatabase>>
+let lite: Store
+let pg: Store
+beforeAll(async () => {
+  dirs = [tempDir(), tempDir()]
+  database = await testDatabase()
+  ;[lite, pg] = await Promise.all([openStore({ dataDir: dirs[0]! }), openStore({ dataDir: dirs[1]!, databaseUrl: database!.url })])
+  // Texts the seed lacks: a character outside the BMP, a keyword at the very end, LIKE's own pattern characters.
+  for (const store of [lite, pg]) {
+    for (const table of ['resumes', 'job_posts'] as const) {
+      await store.db
+        .updateTable(table)
+        .set({ search: sql`search || ' 甲𠀋乙 50%_OFF 尾字鑫'` })
+        .where('id', 'in', [3, 8])
+        .execute()
+    }
+  }
+})
+afterAll(async () => {
+  await Promise.all([lite?.close(), pg?.close()])
+  await database?.drop()
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true })
+})
+
+describe('the keyword index on PostgreSQL', () => {
+  it('holds the character pairs the server makes of every search text', async () => {
+    const texts = ['', '会', '会计', 'ABC分类法', '甲𠀋乙 50%_OFF 尾字鑫', '𠀋', 'a\\b']
+    for (const text of texts) {
+      const { rows } = await sql<{ tokens: string[] }>`SELECT tsvector_to_array(search_terms(${text})) AS tokens`.execute(pg.db)
+      expect(rows[0]!.tokens.sort(), text).toEqual(indexTokens(text).split(' ').filter(Boolean).sort())
+    }
+    for (const table of ['resumes', 'job_posts'] as const) {
+      const { rows } = await sql<{ search: string; tokens: string[] }>`SELECT search, tsvector_to_array(terms) AS tokens FROM ${sql.table(table)}`.execute(
+        pg.db,
+      )
+      expect(rows.length).toBeGreaterThan(100)
+      for (const r of rows) expect(r.tokens.sort()).toEqual(indexTokens(r.search).split(' ').sort())
+    }
+  })
+})
+
+const today = chinaDate(Date.now())
+const OPEN = { resumes: sql`published = 1`, job_posts: sql`status = '招聘中' AND expires_on >= ${today}` }
+
+/** The list as a plain substring scan finds it on PostgreSQL (strpos, not LIKE), without the keyword index: what the index must agree with. */
+async function scanned(table: 'resumes' | 'job_posts', f: ListFilter): Promise<number[]> {
+  const conditions = [OPEN[table]]
+  if (f.site) conditions.push(sql`site IN (${f.site}, 'www')`)
+  if (f.industry) conditions.push(sql`industry_id = ${f.industry}`)
+  for (const term of f.terms) conditions.push(sql`strpos(search, ${term}) > 0`)
+  const { rows } = await sql<{ id: number }>`SELECT id FROM ${sql.table(table)} WHERE ${sql.join(conditions, sql` AND `)}
+    ORDER BY refreshed_at DESC, id DESC`.execute(pg.db)
+  return rows.map((r) => r.id)
+}
+
+const page = (store: Store, table: 'resumes' | 'job_posts', f: ListFilter, limit: number, offset: number): Promise<ListPage> =>
+  table === 'resumes' ? store.search.resumePage(f, limit, offset) : store.search.postPage(f, today, limit, offset)
+
+describe.each(['resumes', 'job_posts'] as const)('keyword search on %s', (table) => {
+  it.each([
+    ['会计'],
+    ['会'],
+    ['计'],
+    ['abc'],
+    ['ABC分类法'],
+    ['古籍修复'],
+    ['古籍 修复'],
+    ['紫砂壶'],
+    ['XSS测试'],
+    ['𠀋'],
+    ['甲𠀋乙'],
+    ['鑫'],
+    ['尾字鑫'],
+    ['%'],
+    ['_'],
+    ['50%_'],
+    ['0%'],
+    ['航天飞船'],
+    ['Q'],
+    ['  '],
+  ])('"%s" finds the rows of a plain scan, and the rows and totals of SQLite', async (keyword) => {
+    const terms = keywordTerms(encodeURIComponent(keyword))
+    for (const filter of [{}, { site: 'sh' }, { industry: 3 }]) {
+      const f: ListFilter = { site: null, industry: 0, sub: 0, terms, ...filter }
+      const expected = await scanned(table, f)
+      expect(await page(pg, table, f, 1000, 0)).toEqual({ total: expected.length, ids: expected })
+      expect(await page(pg, table, f, 10, 10)).toEqual({ total: expected.length, ids: expected.slice(10, 20) })
+      expect(await page(lite, table, f, 1000, 0)).toEqual({ total: expected.length, ids: expected })
+    }
+  })
+})
+
+describe('list totals on PostgreSQL', () => {
+  const list = (keyword: string) => pg.search.resumePage({ site: null, industry: 0, sub: 0, terms: keywordTerms(encodeURIComponent(keyword)) }, 10, 0)
+
+  it('follow every write of the table: new, changed, hidden and removed records', async () => {
+    const before = await list('')
+    expect((await list('蜡染')).total).toBe(0)
+    const source = await pg.db
+      .selectFrom('resumes')
+      .select(['member_id', 'site', 'name', 'work_mode', 'industry_id', 'sub_industry_id', 'position', 'place', 'salary', 'start_date', 'years', 'created_at'])
+      .where('published', '=', 1)
+      .orderBy('id')
+      .limit(1)
+      .executeTakeFirstOrThrow()
+    const { id } = await pg.db
+      .insertInto('resumes')
+      .values({ ...source, refreshed_at: Date.now(), search: '擅长蜡染' })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    expect(await list('蜡染')).toEqual({ total: 1, ids: [id] })
+    expect((await list('')).total).toBe(before.total + 1)
+
+    await pg.db.updateTable('resumes').set({ search: '擅长扎染' }).where('id', '=', id).execute()
+    expect((await list('蜡染')).total).toBe(0)
+    expect((await list('扎染')).ids).toEqual([id])
+
+    await pg.db.updateTable('resumes').set({ published: 0 }).where('id', '=', id).execute()
+    expect((await list('扎染')).total).toBe(0)
+    await pg.db.updateTable('resumes').set({ published: 1 }).where('id', '=', id).execute()
+    expect((await list('扎染')).total).toBe(1)
+
+    await pg.db.deleteFrom('resumes').where('id', '=', id).execute()
+    expect((await list('扎染')).total).toBe(0)
+    expect(await list('')).toEqual(before)
+  })
+})
