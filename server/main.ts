@@ -29,6 +29,6 @@ try {
   console.error(err instanceof SettingsError || err instanceof RedisUnreachable ? err.message : err)
   process.exit(1)
 }
-console.log(`Velantor reference server: ${server.url}`)
-
+// The stop is in place before the address is announced: whoever waits for the line may signal at once.
 stopOnSignals(server, { timeoutMs: settings.shutdownTimeoutMs })
+console.log(`Velantor reference server: ${server.url}`)

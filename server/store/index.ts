@@ -129,12 +129,20 @@ export function openPool(url: string, max = 10): pg.Pool {
  * fails with the step's error and leaves the database as it was. Returns the steps applied now.
  */
 export async function migratePg(db: Kysely<Database>): Promise<string[]> {
-  return db.transaction().execute(async (t) => {
-    const migrator = new Migrator({ db: t, provider: { getMigrations: async () => PG_MIGRATIONS }, disableTransactions: true })
-    const { error, results } = await migrator.migrateToLatest()
-    if (error) throw error instanceof Error ? error : new Error(String(error))
-    const applied = (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName)
-    if (applied.includes(DEMO_DATA_STEP)) await copyDemoData(t)
-    return applied
+  // The migrator takes its connection itself: the transaction is opened on that one connection by hand.
+  return db.connection().execute(async (conn) => {
+    await sql`BEGIN`.execute(conn)
+    try {
+      const migrator = new Migrator({ db: conn, provider: { getMigrations: async () => PG_MIGRATIONS }, disableTransactions: true })
+      const { error, results } = await migrator.migrateToLatest()
+      if (error) throw error instanceof Error ? error : new Error(String(error))
+      const applied = (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName)
+      if (applied.includes(DEMO_DATA_STEP)) await copyDemoData(conn)
+      await sql`COMMIT`.execute(conn)
+      return applied
+    } catch (err) {
+      await sql`ROLLBACK`.execute(conn)
+      throw err
+    }
   })
 }
