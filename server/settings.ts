@@ -1,11 +1,19 @@
 /**
  * How the server process is run, from the environment: where it listens,
- * where its data lives, how it stops. Each malformed or contradictory setting
- * stops the start with a message that names it.
+ * where its data lives, how many processes share the work, how it stops.
+ * Each malformed or contradictory setting stops the start with a message
+ * that names it.
+ *
+ * Two shapes: embedded (the default), one process on SQLite under DATA_DIR
+ * with its state in the process and in replay.db; and scaled, the data in
+ * PostgreSQL (DATABASE_URL) and the state every process shares in Redis
+ * (REDIS_URL), any number of processes, WEB_CONCURRENCY of them on one
+ * machine.
  */
 import { readFileSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
 import type { TlsFiles } from './app'
+import { readPaymentSettings } from './payments/settings'
 
 type Env = Record<string, string | undefined>
 
@@ -25,6 +33,8 @@ export interface ProcessSettings {
   logRequests: boolean
   /** Redis for the state every process shares: the replay memory and the rate limit. */
   redisUrl?: string
+  /** Worker processes serving the one port (node:cluster); 1 serves from this process. */
+  webConcurrency: number
 }
 
 export const DEFAULT_SHUTDOWN_TIMEOUT_MS = 10_000
@@ -73,8 +83,29 @@ function readRedisUrl(env: Env): string | undefined {
   return text
 }
 
+/** The shortest order-signing secret taken. */
+export const MIN_ORDER_SECRET_LENGTH = 32
+
+/** What the shape of the deployment asks of the settings together. */
+function checkShape(s: ProcessSettings, env: Env): void {
+  if (s.databaseUrl && !s.redisUrl)
+    throw new SettingsError(
+      'DATABASE_URL without REDIS_URL: with the data in PostgreSQL any number of processes may serve the site, and their replay memory and rate limits must be shared in Redis. Set REDIS_URL too, or unset DATABASE_URL for one process on SQLite',
+    )
+  if (s.webConcurrency > 1 && !s.databaseUrl)
+    throw new SettingsError(
+      `WEB_CONCURRENCY=${s.webConcurrency} on SQLite: only one process may write the database under DATA_DIR. Set DATABASE_URL and REDIS_URL for several processes, or WEB_CONCURRENCY=1`,
+    )
+  // The sandbox's orders carry the server's own signature; Alipay's are signed and verified with Alipay's keys.
+  const secret = env.PAY_ORDER_SECRET ?? ''
+  if ((s.databaseUrl || s.redisUrl) && readPaymentSettings(env).sandbox && secret.length < MIN_ORDER_SECRET_LENGTH)
+    throw new SettingsError(
+      `PAY_ORDER_SECRET must be set to at least ${MIN_ORDER_SECRET_LENGTH} characters when several processes serve the site (DATABASE_URL or REDIS_URL) with the payment sandbox on: an order one process issues is settled by whichever process the settlement reaches`,
+    )
+}
+
 export function readProcessSettings(env: Env = process.env): ProcessSettings {
-  return {
+  const settings: ProcessSettings = {
     port: wholeNumber(env, 'PORT', 8080, 0, 65535, 'a port number'),
     // Loopback unless told otherwise: a development machine does not offer the site to its whole network.
     host: env.HOST?.trim() || '127.0.0.1',
@@ -86,5 +117,8 @@ export function readProcessSettings(env: Env = process.env): ProcessSettings {
     shutdownTimeoutMs: wholeNumber(env, 'SHUTDOWN_TIMEOUT_MS', DEFAULT_SHUTDOWN_TIMEOUT_MS, 1, 3_600_000, 'a time in milliseconds'),
     logRequests: env.LOG_REQUESTS === '1',
     redisUrl: readRedisUrl(env),
+    webConcurrency: wholeNumber(env, 'WEB_CONCURRENCY', 1, 1, 256, 'a number of processes from 1 to 256'),
   }
+  checkShape(settings, env)
+  return settings
 }

@@ -15,10 +15,10 @@ export interface StopOptions {
   timeoutMs: number
   exit?: (code: number) => void
   log?: (line: string) => void
-  signals?: readonly NodeJS.Signals[]
 }
 
-export function stopOnSignals(server: Stoppable, opts: StopOptions): void {
+/** The stop of `server`, to be called with the signal that asks for it. */
+export function stopper(server: Stoppable, opts: StopOptions): (signal: NodeJS.Signals) => void {
   const exit = opts.exit ?? ((code: number) => process.exit(code))
   const log = opts.log ?? ((line: string) => console.log(line))
   let stopping = false
@@ -45,5 +45,5 @@ export function stopOnSignals(server: Stoppable, opts: StopOptions): void {
       },
     )
   }
-  for (const signal of opts.signals ?? (['SIGTERM', 'SIGINT'] as const)) process.on(signal, stop)
+  return stop
 }

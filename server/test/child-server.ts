@@ -4,6 +4,7 @@
  * PID.
  */
 import { spawn, type ChildProcess } from 'node:child_process'
+import { request, type ClientRequest, type IncomingMessage } from 'node:http'
 import { fileURLToPath } from 'node:url'
 import { readSiteSettings } from '../../config/site'
 import { signedBody } from './sign-helper'
@@ -95,4 +96,21 @@ export async function startChildServer(opts: ChildOptions = {}): Promise<ChildSe
   }
   const url = /reference server: (\S+)/.exec(text)![1]
   return { url, proc, output: () => text, exited, waitFor, stop }
+}
+
+/** A signed request whose headers have arrived (the server said "100 Continue") and whose body has not been sent. */
+export async function requestInFlight(url: string, body: string): Promise<{ req: ClientRequest; answer: Promise<IncomingMessage> }> {
+  const req = request(`${url}api/app/selectwebsite`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), expect: '100-continue' },
+  })
+  const answer = new Promise<IncomingMessage>((resolve, reject) => {
+    req.once('response', resolve)
+    req.once('error', reject)
+  })
+  await new Promise<void>((resolve, reject) => {
+    req.once('continue', resolve)
+    req.once('error', reject)
+  })
+  return { req, answer }
 }

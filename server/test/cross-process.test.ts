@@ -4,6 +4,7 @@
  * other knows.
  */
 import { Redis } from 'ioredis'
+import { randomBytes } from 'node:crypto'
 import { Agent, request } from 'node:http'
 import { rmSync } from 'node:fs'
 import { text } from 'node:stream/consumers'
@@ -15,12 +16,13 @@ import { tempDir } from './harness'
 import { startRedis, type TestRedis } from './redis-harness'
 
 let redis: TestRedis
+const orderSecret = randomBytes(32).toString('base64url')
 const dataDir = tempDir()
 const servers: ChildServer[] = []
 beforeAll(async () => {
   redis = await startRedis()
   // One after the other: the first brings the shared database up to date.
-  for (let i = 0; i < 2; i++) servers.push(await startChildServer({ env: { DATA_DIR: dataDir, REDIS_URL: redis.url } }))
+  for (let i = 0; i < 2; i++) servers.push(await startChildServer({ env: { DATA_DIR: dataDir, REDIS_URL: redis.url, PAY_ORDER_SECRET: orderSecret } }))
 }, 60_000)
 afterAll(async () => {
   await Promise.all(servers.map((s) => s.stop('SIGKILL')))

@@ -1,9 +1,8 @@
-import { request, type ClientRequest, type IncomingMessage } from 'node:http'
 import { connect } from 'node:net'
 import { rmSync } from 'node:fs'
 import { text } from 'node:stream/consumers'
 import { afterEach, describe, expect, it } from 'vitest'
-import { childBody, startChildServer, type ChildServer } from './child-server'
+import { childBody, requestInFlight, startChildServer, type ChildServer } from './child-server'
 import { tempDir } from './harness'
 
 const started: { server: ChildServer; dataDir: string }[] = []
@@ -19,23 +18,6 @@ async function serve(env: Record<string, string> = {}) {
   const server = await startChildServer({ env: { DATA_DIR: dataDir, ...env } })
   started.push({ server, dataDir })
   return server
-}
-
-/** A signed request whose headers have arrived (the server said "100 Continue") and whose body has not been sent. */
-async function requestInFlight(url: string, body: string): Promise<{ req: ClientRequest; answer: Promise<IncomingMessage> }> {
-  const req = request(`${url}api/app/selectwebsite`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), expect: '100-continue' },
-  })
-  const answer = new Promise<IncomingMessage>((resolve, reject) => {
-    req.once('response', resolve)
-    req.once('error', reject)
-  })
-  await new Promise<void>((resolve, reject) => {
-    req.once('continue', resolve)
-    req.once('error', reject)
-  })
-  return { req, answer }
 }
 
 const refusesConnections = (url: string) =>
