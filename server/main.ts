@@ -29,7 +29,7 @@ if (settings.webConcurrency > 1 && cluster.isPrimary) {
 } else {
   // One listener from the start: a stop asked for while the server starts (a worker replaced just as the primary
   // stops) waits until it listens, and no signal falls between two listeners.
-  let stop: ((signal: NodeJS.Signals) => void) | undefined
+  let stop: ((signal: NodeJS.Signals) => void) | undefined = undefined
   let early: NodeJS.Signals | undefined
   const onSignal = (signal: NodeJS.Signals) => (stop ? stop(signal) : void (early ??= signal))
   process.on('SIGTERM', onSignal).on('SIGINT', onSignal)

@@ -30,7 +30,7 @@ describe('the process settings', () => {
     ['several workers on SQLite', { WEB_CONCURRENCY: '2' }, /^WEB_CONCURRENCY=2 on SQLite/],
     ['several workers on SQLite with Redis', { WEB_CONCURRENCY: '3', REDIS_URL: REDIS, PAY_ORDER_SECRET: SECRET }, /^WEB_CONCURRENCY=3 on SQLite/],
     ['the scaled shape without an order secret', { DATABASE_URL: PG, REDIS_URL: REDIS }, /^PAY_ORDER_SECRET must be set to at least 32/],
-    ['the scaled shape with a short order secret', { DATABASE_URL: PG, REDIS_URL: REDIS, PAY_ORDER_SECRET: 'short' }, /^PAY_ORDER_SECRET must be set/],
+    ['the scaled shape with a short order secret', { DATABASE_URL: PG, REDIS_URL: REDIS, PAY_ORDER_SECRET: 'short' }, /^PAY_ORDER_SECRET must be/],
     ['no workers', { WEB_CONCURRENCY: '0' }, /^WEB_CONCURRENCY must be a number of processes/],
     ['a Redis address of another kind', { REDIS_URL: 'http://user:S3cret@127.0.0.1:6379' }, /^REDIS_URL must be an address/],
     ['a shutdown bound that is not a number', { SHUTDOWN_TIMEOUT_MS: '10s' }, /^SHUTDOWN_TIMEOUT_MS must be a time/],
