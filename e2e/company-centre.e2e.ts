@@ -2,13 +2,17 @@
  * The company centre in the browser against the reference server: a new
  * company's road from registration through its profile and a membership
  * payment to a published post; changing and deleting a post; buying one
- * resume with a cancelled and a paid sandbox payment; the resume folders;
+ * resume with a cancelled and a paid sandbox payment; a bought resume read
+ * after its talent deleted it; the resume folders;
  * a talent turned away; and an altered order text refused by the server.
  */
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { activeScreen, PHONE, useStack } from './harness'
 import { answerDialog as answer } from './dialogs'
+import { sessionRecord } from './members'
+import { readSiteSettings } from '../config/site'
+import { signedBody } from '../server/test/sign-helper'
 
 const stack = useStack()
 const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234'
@@ -296,6 +300,26 @@ describe('buying one resume', () => {
     // Opened after a purchase, its back arrow switches to the mine tab.
     await screen().locator('.zev-nav__back').click()
     await expect.poll(route).toBe('/pages/user/user')
+  })
+
+  it('a resume bought before its talent deleted it still opens from the folders, marked, with the contact details', async () => {
+    // The talent deletes the demo resume that COMPANY_FREE bought.
+    const { usertoken } = JSON.parse(await sessionRecord(stack, { username: TALENT, userlb: 0 })) as { usertoken: string }
+    const site = readSiteSettings()
+    const res = await fetch(`${stack.url}api/app/puserjobdel2re`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', usertoken },
+      body: JSON.stringify(signedBody({ userlb: 0, jjid: 1, lb: 1 }, { key: site.apiKey, appid: site.appId })),
+    })
+    expect(((await res.json()) as { ErrorMsg: string }).ErrorMsg).toBe('简历删除成功')
+
+    await login(COMPANY_FREE, '/pages/companylist/cjoblist')
+    await screen().locator('[data-panel=bought] .cjob__row[data-jjid="1"]').click()
+    await expect.poll(address).toBe('/pages/joblist/jobshow?jjid=1')
+    await expect.poll(() => screen().locator('[data-note=deleted]').textContent()).toBe('该简历已被求职者删除')
+    await expect.poll(() => screen().locator('[data-section=contact]').textContent()).toContain(TALENT)
+    expect(await payBar().count()).toBe(0)
+    await shots('resume-deleted')
   })
 
   it('refuses an order text altered on its way, and grants nothing', async () => {

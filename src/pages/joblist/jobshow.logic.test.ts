@@ -6,6 +6,7 @@ import {
   callPrompt,
   companyLoginUrl,
   crossRegionText,
+  deletedNote,
   flagsOnAnswer,
   flagsOnShow,
   INITIAL_FLAGS,
@@ -180,6 +181,15 @@ describe('call, back rule and login link', () => {
     ['1', { lb: 1, backtype: 1, backpage: '/pages/companylist/cjoblist?apppay=1' }],
   ])('apppay %j', (apppay, rule) => {
     expect(backRule(apppay)).toEqual(rule)
+  })
+  it.each([
+    ['该简历已被求职者删除', '该简历已被求职者删除'],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+    [7, ''],
+  ])('the deleted-resume note of %j is %j', (dateOther2, note) => {
+    expect(deletedNote(dateOther2)).toBe(note)
   })
   it('the company login returns to this resume', () => {
     expect(companyLoginUrl('88')).toBe('/pages/user/userlogin?backpage=/pages/index/index&backtype=2&oklb=0&okurl=/pages/joblist/jobshow?jjid=88')

@@ -91,6 +91,9 @@ export function callPicture(data: unknown, current: string, weburl?: string): st
   return img ? sitePicture(img, weburl) : current
 }
 
+/** The server's note on a resume its talent deleted (`DateOther2`), shown to a company that bought it; "" otherwise. */
+export const deletedNote = (dateOther2: unknown): string => (typeof dateOther2 === 'string' ? dateOther2.trim() : '')
+
 /** The back arrow: normally one screen back; after a purchase it leads to the company's resume folders. */
 export function backRule(apppay: string | undefined): BackRule {
   return apppay === '1' ? { lb: 1, backtype: 1, backpage: '/pages/companylist/cjoblist?apppay=1' } : { ...BACK_ONE_SCREEN }

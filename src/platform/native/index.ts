@@ -60,7 +60,7 @@ export function createNativePlatform(shared: Platform, plugins: NativePlugins = 
   return {
     ...shared,
     http: createNativeHttp(plugins.http),
-    payment: createAlipayPayment(plugins.alipay),
+    payment: createAlipayPayment(plugins.alipay, plugins.onResume),
     dialler,
     system,
     stats: createUsageStats(plugins.usageReporter),

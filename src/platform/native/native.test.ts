@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpOptions } from '@capacitor/core'
 import { AlipayPaymentError, type AlipayResult } from '@velantor/capacitor-alipay'
 import { installPlatform, platform, TransportError } from '@/platform'
@@ -7,6 +7,7 @@ import { handleBackKey, nav, navigateTo, reLaunch, switchTab, TAB_ITEMS } from '
 import { resetNavigation } from '@/nav/navigator'
 import { createNativePlatform, type NativePlugins } from '.'
 import { closeTopLayer } from './back-layer'
+import { RETURN_GRACE_MS } from './payment'
 import { mount } from '@vue/test-utils'
 import { Popup, showConfirmDialog, showDialog } from 'vant'
 import { h, nextTick, ref } from 'vue'
@@ -225,6 +226,48 @@ describe('Alipay payments', () => {
       .catch((e: unknown) => e)
     expect(error).toBeInstanceOf(AlipayPaymentError)
     expect((error as AlipayPaymentError).resultStatus).toBe(status)
+  })
+
+  describe('back in the foreground without a result', () => {
+    const resumed = new Set<() => void>()
+    const returnToApp = () => resumed.forEach((h) => h())
+    const withResume = () => native({ onResume: (h) => void resumed.add(h) })
+    beforeEach(() => {
+      resumed.clear()
+      vi.useFakeTimers()
+    })
+    afterEach(() => vi.useRealTimers())
+
+    it('counts a payment still without a result after the grace time as failed, and ignores its late result', async () => {
+      let late: (r: AlipayResult) => void = () => undefined
+      mocks.plugins.alipay.pay.mockReturnValueOnce(new Promise((resolve) => (late = resolve)))
+      const paying = withResume()
+        .payment.alipay(order)
+        .catch((e: unknown) => e)
+      returnToApp()
+      await vi.advanceTimersByTimeAsync(RETURN_GRACE_MS - 1)
+      let outcome: unknown = 'pending'
+      void paying.then((e) => (outcome = e))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(outcome).toBe('pending')
+      await vi.advanceTimersByTimeAsync(1)
+      expect(await paying).toBeInstanceOf(AlipayPaymentError)
+      late({ resultStatus: '9000' })
+    })
+
+    it('takes a result that comes within the grace time, and a return without a payment under way changes nothing', async () => {
+      const platform = withResume()
+      returnToApp()
+      let arrive: (r: AlipayResult) => void = () => undefined
+      mocks.plugins.alipay.pay.mockReturnValueOnce(new Promise((resolve) => (arrive = resolve)))
+      const paying = platform.payment.alipay(order)
+      await vi.advanceTimersByTimeAsync(RETURN_GRACE_MS * 2)
+      returnToApp()
+      await vi.advanceTimersByTimeAsync(RETURN_GRACE_MS / 2)
+      arrive({ resultStatus: '9000' })
+      await expect(paying).resolves.toBeUndefined()
+      await vi.advanceTimersByTimeAsync(RETURN_GRACE_MS)
+    })
   })
 
   it('fails when Alipay cannot be started', async () => {
