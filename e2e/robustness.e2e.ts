@@ -531,6 +531,82 @@ describe('forms', () => {
   })
 })
 
+describe('screens whose load is refused or not answered', () => {
+  const BUSY = '服务器繁忙，请稍后再试'
+  const refused = json({ StatusCode: 1, ErrorMsg: BUSY })
+  const COMPANY = { ...MEMBER, jp_T2: 1, jp_Reglb: '企业会员' }
+  const failedLine = () => screen().locator('.zev-list__failed')
+  const PROFILE = { jp_Name: '邱美玲', jp_AgeYear: 1960, jp_Sex: 1, jp_Fpc: '', jp_Mpc: '', jp_Address: '', jp_TelorSj: '', jp_Email: '', jp_About: '' }
+
+  it.each([
+    ['简历管理', 'refused', '/pages/user/pjoblist', 'getpuserjoblist', refused, { Data: [resume(1)] }, '.zev-row'],
+    ['职位管理', 'refused', '/pages/user/ppost', 'getypsczw', refused, { Data: [], DateOther1: [] }, '.ppost__empty'],
+    ['talent profile', 'refused', '/pages/user/pinfo', 'getmypinfo', refused, { Data: PROFILE }, 'input[value="邱美玲"]'],
+    ['talent profile', 'not answered', '/pages/user/pinfo', 'getmypinfo', noNetwork, { Data: PROFILE }, 'input[value="邱美玲"]'],
+    [
+      'company profile',
+      'refused',
+      '/pages/companylist/cinfo',
+      'getmycinfo',
+      refused,
+      { Data: { jc_Name: '长青物业有限公司' } },
+      'input[value="长青物业有限公司"]',
+    ],
+    [
+      'company profile',
+      'not answered',
+      '/pages/companylist/cinfo',
+      'getmycinfo',
+      noNetwork,
+      { Data: { jc_Name: '长青物业有限公司' } },
+      'input[value="长青物业有限公司"]',
+    ],
+  ] as const)(
+    '%s %s shows the failed line, never an empty screen, and loads on a retry and a pull-down',
+    async (_name, _case, path, endpoint, bad, good, shown) => {
+      const member = endpoint === 'getmycinfo' ? COMPANY : MEMBER
+      await storeSession({ ...SESSION, userlb: member.jp_T2, userinfo: member })
+      await serve('checkuserlogin', () => ({ StatusCode: 0, ErrorMsg: '', Data: member }))
+      const served = await serve(endpoint, () => ({ StatusCode: 0, ErrorMsg: '', ...good }))
+      served.bad = bad
+      await stack.open(path)
+      await expect.poll(() => failedLine().textContent()).toBe('加载失败，点击重试')
+      if (bad === refused) await expect.poll(toastText).toBe(BUSY)
+      expect(await screen().locator(shown).count()).toBe(0)
+      expect(await emptyTip()).toEqual([])
+      expect(await screen().getByText('暂无相关数据').count()).toBe(0)
+      if (path === '/pages/user/pjoblist') await stack.shot('robustness-refused-pjoblist')
+
+      // Still failing: a pull-down asks again and the failed line stays.
+      await screen().evaluate((el) => el.scrollTo(0, 0))
+      await pullDown()
+      await expect.poll(() => served.answered).toBeGreaterThanOrEqual(2)
+      await expect.poll(() => failedLine().count()).toBe(1)
+      served.bad = null
+      await failedLine().click()
+      await expect.poll(() => screen().locator(shown).count()).toBe(1)
+      expect(await failedLine().count()).toBe(0)
+    },
+  )
+
+  it.each([
+    ['site chooser', '/pages/selectwebsite/selectwebsite', 'selectwebsite', '.site-chip:not([data-located])'],
+    ['company help list', '/pages/help/chelplist', 'GetSingleList', '.help-list__row'],
+    ['talent industry screen', '/pages/pjobsearch/phy?name=文化艺术&hyid=11', 'hylist', '.zev-subindustries__row'],
+  ])('the %s tells why it was refused and loads on a retry', async (_name, path, endpoint, items) => {
+    const served = await serve(endpoint)
+    served.bad = refused
+    await stack.open(path)
+    await expect.poll(toastText).toBe(BUSY)
+    await expect.poll(() => failedLine().textContent()).toBe('加载失败，点击重试')
+    expect(await screen().locator(items).count()).toBe(0)
+    served.bad = null
+    await failedLine().click()
+    await expect.poll(() => screen().locator(items).count()).toBeGreaterThan(2)
+    expect(await failedLine().count()).toBe(0)
+  })
+})
+
 describe('a login address from a server link', () => {
   it.each([
     ['a tab to replace the login with', '/pages/user/userlogin?oklb=0&okurl=/pages/index/index', 'login', '/pages/index/index'],

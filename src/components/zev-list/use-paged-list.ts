@@ -42,6 +42,16 @@ export function toastRefusal(answer: Pick<Envelope, 'StatusCode' | 'ErrorMsg'>):
   if (answer.StatusCode !== 0 && typeof answer.ErrorMsg === 'string' && answer.ErrorMsg !== '') platform.dialogs.toast(answer.ErrorMsg)
 }
 
+/**
+ * What a single-load screen's loader returns for a refused answer: the
+ * refusal is toasted, and the screen keeps what it shows, under the control's
+ * failed line with its retry, as when no answer came.
+ */
+export function refusedLoad(answer: Pick<Envelope, 'StatusCode' | 'ErrorMsg'>): false {
+  toastRefusal(answer)
+  return false
+}
+
 export interface PagedListOptions {
   /** False for a screen that shows refusals itself (a dialog, the login); otherwise they are toasted. */
   toastRefusals?: boolean
@@ -172,7 +182,9 @@ export interface SingleLoad extends ListController {
  * does the screen's own work with the answer; the pull-down state ends
  * 20 ms after it resolves, or at once when no answer came. A loader that
  * reads the payload without looking at the status passes its answer through
- * `requireEnvelope`, so that an error page leaves the screen as it was.
+ * `requireEnvelope`, so that an error page leaves the screen as it was; one
+ * that was refused resolves to false (`refusedLoad`). Either way the control
+ * shows its failed line.
  * Without a loader (a form that has nothing to load) a pull-down only ends.
  */
 export function useSingleLoad(load: () => Promise<unknown> = async () => undefined): SingleLoad {
@@ -186,7 +198,11 @@ export function useSingleLoad(load: () => Promise<unknown> = async () => undefin
     failed.value = false
     clearTimeout(pending)
     try {
-      await load()
+      if ((await load()) === false) {
+        refreshing.value = false
+        failed.value = true
+        return
+      }
     } catch (error) {
       refreshing.value = false
       if (isTransportError(error)) {

@@ -9,7 +9,7 @@ import { provideScreen, reLaunch, type ScreenEntry } from '@/nav'
 import { resetNavigation } from '@/nav/navigator'
 import { setElderMode } from '@/app/elder-mode'
 import ZevList from './zev-list.vue'
-import { PAGED_LIST, usePagedList, useSingleLoad, type PagedList } from './use-paged-list'
+import { PAGED_LIST, refusedLoad, usePagedList, useSingleLoad, type PagedList } from './use-paged-list'
 
 interface News {
   jnID: number
@@ -344,10 +344,16 @@ describe('list control', () => {
     expect(refreshing()).toBe(false)
   })
 
-  it('a single-load screen without an answer keeps its content and shows the failed line, which loads again on a tap', async () => {
+  it.each([
+    ['without an answer', undefined, []],
+    ['refused', { StatusCode: 1, ErrorMsg: '系统繁忙' }, ['系统繁忙']],
+  ])('a single-load screen %s keeps its content and shows the failed line, which loads again on a tap', async (_case, bad, toasts) => {
     const entry = reLaunch('/pages/index/index')
-    const load = vi.fn(() => callApi('GetHome', {}))
-    fake.answer = () => undefined
+    const load = vi.fn(async () => {
+      const answer = await callApi('GetHome', {})
+      return answer.StatusCode === 0 ? undefined : refusedLoad(answer)
+    })
+    fake.answer = () => bad
     const { wrapper } = mountSingle({ entry, load })
     await settle()
     expect(wrapper.find('.content').exists()).toBe(true)
@@ -357,6 +363,7 @@ describe('list control', () => {
     await settle()
     expect(load).toHaveBeenCalledTimes(2)
     expect(wrapper.find('.zev-list__failed').exists()).toBe(false)
+    expect(fake.dialogs.toasts).toEqual(toasts)
   })
 
   // The head is 3.125rem high: Vant, told its height in pixels, must follow the root size, or a refresh cuts the head off.

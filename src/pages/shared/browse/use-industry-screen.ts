@@ -7,7 +7,7 @@ import { ref } from 'vue'
 import { callApi, requireEnvelope } from '@/api'
 import { navigateTo, useQuery } from '@/nav'
 import { platform } from '@/platform'
-import { useSingleLoad } from '@/components/zev-list/use-paged-list'
+import { refusedLoad, useSingleLoad } from '@/components/zev-list/use-paged-list'
 import { EMPTY_KEYWORD, industryKeywordUrl, subIndustries, subIndustryUrl, type SubIndustry } from './browse-filter'
 
 export function useIndustryScreen(searchPath: string) {
@@ -18,6 +18,8 @@ export function useIndustryScreen(searchPath: string) {
 
   const list = useSingleLoad(async () => {
     const answer = requireEnvelope(await callApi('hylist', { hyid: industry.hyid }))
+    // A refusal says why and keeps the sub-industries shown.
+    if (answer.StatusCode !== 0) return refusedLoad(answer)
     rows.value = subIndustries(answer.Data)
   })
 
