@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { dictionary } from '@/common/dict'
-import { industrySpec, moveColumn, placeSpec, positionSpec, startCascade, workYearsSpec, type CascadeSpec } from './cascade'
+import { cascadeValue, industrySpec, locateValue, moveColumn, placeSpec, positionSpec, startCascade, workYearsSpec, type CascadeSpec } from './cascade'
 
 const { selpc, HYData, ZWData } = dictionary.data
 const pcx = placeSpec(selpc)
@@ -106,5 +106,27 @@ describe('column moves', () => {
     ])
     expect(state.columns[1]).toEqual(Array.from({ length: 26 }, (_, i) => String(2000 + i)))
     expect(state.rows).toEqual([70, 0])
+  })
+})
+
+describe('locating a value', () => {
+  it.each<[string, CascadeSpec, string]>([
+    ['pcx', pcx, '广东省/深圳市/南山区'],
+    ['hy', industrySpec(HYData), '制造业/食品加工'],
+    ['zw', positionSpec(ZWData), '医疗护理-护士'],
+    ['workseldate', years, '1998年-2003年'],
+  ])('%s: finds the rows that give the value, with the later columns as a move would fill them', (_name, spec, value) => {
+    const state = locateValue(spec, value)!
+    expect(cascadeValue(spec, state)).toBe(value)
+    for (let col = 1; col < spec.count; col++) expect(state.columns[col]).toEqual(spec.column(col, state.rows))
+  })
+
+  it.each<[string, CascadeSpec, string]>([
+    ['an empty value', pcx, ''],
+    ['a city of another province', pcx, '北京市/上海市/黄浦区'],
+    ['an industry outside the list', industrySpec(HYData), '外星/火星区'],
+    ['a period that ends before it starts', years, '2003年-1998年'],
+  ])('%s is in no rows', (_name, spec, value) => {
+    expect(locateValue(spec, value)).toBeNull()
   })
 })

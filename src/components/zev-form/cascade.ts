@@ -44,6 +44,24 @@ export function cascadeValue(spec: CascadeSpec, state: CascadeState): string {
   return spec.format(state.columns.map((texts, col) => texts[state.rows[col]] ?? ''))
 }
 
+/**
+ * The columns and rows that give `value`, or null when no rows give it (a
+ * value from outside the lists). The first match in list order wins.
+ */
+export function locateValue(spec: CascadeSpec, value: string): CascadeState | null {
+  const columns: string[][] = []
+  const rows: number[] = []
+  const walk = (col: number): boolean => {
+    columns[col] = spec.column(col, rows)
+    for (let row = 0; row < columns[col].length; row++) {
+      rows[col] = row
+      if (col + 1 < spec.count ? walk(col + 1) : cascadeValue(spec, { columns, rows }) === value) return true
+    }
+    return false
+  }
+  return value !== '' && walk(0) ? { columns, rows } : null
+}
+
 /** Province, city and county, joined by "/". */
 export function placeSpec(places: PlaceProvince[]): CascadeSpec {
   return {

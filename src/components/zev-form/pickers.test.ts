@@ -73,15 +73,17 @@ describe('cascading pickers', () => {
   })
 
   it.each([
-    ['zevhy', ZevHy],
-    ['zevjobpcx', ZevJobPcx],
-  ])('%s confirmed without a move sends nothing and the field stays empty', async (_name, component) => {
+    ['zevhy', ZevHy, '教育培训/学前教育'],
+    ['zevpcx', ZevPcx, '北京市/北京市/东城区'],
+    ['zevjobpcx', ZevJobPcx, '北京市/北京市/东城区'],
+    ['zevzw', ZevZw, '教育培训-教师'],
+  ])('%s confirmed without a move takes the rows the wheels show', async (_name, component, value) => {
     const { wrapper, sent } = bind(component)
     const picker = await open(wrapper)
     await picker.find('.van-picker__confirm').trigger('click')
     await flushPromises()
-    expect(sent).toEqual([])
-    expect(wrapper.find('.zev-pickerbox').text()).toBe('请选择')
+    expect(sent).toEqual([value])
+    expect(wrapper.find('.zev-pickerbox').text()).toBe(value)
   })
 
   it('zevhy: moving only the sub-industry keeps the first industry', async () => {
@@ -102,17 +104,31 @@ describe('cascading pickers', () => {
     expect(selectedText(picker, 1)).toBe('2000')
   })
 
-  it('send a value set by the screen straight back, and their own value only once', async () => {
-    const { wrapper, sent } = bind(ZevHy)
-    await wrapper.setProps({ getselpcx: '制造业/食品加工' })
-    expect(sent).toEqual(['制造业/食品加工'])
-    expect(wrapper.find('.zev-pickerbox').text()).toBe('制造业/食品加工')
-    // The rows stay where they were: a record's value does not move the wheels.
-    const picker = await open(wrapper)
-    expect(selectedText(picker, 0)).toBe('教育培训')
-    await tap(picker, 1, '小学教育')
+  it('send a value set by the screen straight back, and their own value only once; the wheels open on it', async () => {
+    const { wrapper, sent } = bind(ZevPcx)
+    let picker = await open(wrapper)
+    await tap(picker, 0, '广东省')
+    await picker.find('.van-picker__cancel').trigger('click')
+    await wrapper.setProps({ getselpcx: '上海市/上海市/黄浦区' })
+    expect(sent).toEqual(['广东省/广州市/荔湾区', '上海市/上海市/黄浦区'])
+    expect(wrapper.find('.zev-pickerbox').text()).toBe('上海市/上海市/黄浦区')
+    picker = await open(wrapper)
+    expect([0, 1, 2].map((c) => selectedText(picker, c))).toEqual(['上海市', '上海市', '黄浦区'])
+    await picker.find('.van-picker__confirm').trigger('click')
     await flushPromises()
-    expect(sent).toEqual(['制造业/食品加工', '教育培训/小学教育'])
+    expect(sent).toHaveLength(2)
+    picker = await open(wrapper)
+    await tap(picker, 2, '徐汇区')
+    expect(sent.at(-1)).toBe('上海市/上海市/徐汇区')
+  })
+
+  it('keep the last choice when the value is not in their lists', async () => {
+    const { wrapper, sent } = bind(ZevHy)
+    await tap(await open(wrapper), 1, '职业教育')
+    await wrapper.setProps({ getselpcx: '旧行业/旧细分' })
+    const picker = await open(wrapper)
+    expect([0, 1].map((c) => selectedText(picker, c))).toEqual(['教育培训', '职业教育'])
+    expect(sent).toEqual(['教育培训/职业教育', '旧行业/旧细分'])
   })
 })
 
