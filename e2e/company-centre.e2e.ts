@@ -258,14 +258,61 @@ describe('changing a post', () => {
     await screen().locator('[data-test=delete]').click()
     await answerDialog('请填写职位名称')
     await type('t1', '待删除')
+    const deletions = await slowly('editpostinfosave')
     await screen().locator('[data-test=delete]').click()
+    await answerDialog('您确定要删除此职位吗？', 'cancel')
+    expect(await route()).toBe('/pages/companylist/postedit')
+    await screen().locator('[data-test=delete]').click()
+    await answerDialog('您确定要删除此职位吗？')
     await answerDialog('职位删除成功')
+    expect(deletions.calls).toBe(1)
     await expect.poll(route).toBe('/pages/companylist/cpost')
     await expect.poll(() => screen().locator(`.cpost__row[data-jpid="${jpid}"]`).count()).toBe(0)
-    // The deleted post's form was replaced: back leads to the list the save opened, which still shows its old rows.
+    // The finished forms and the lists they were opened from are closed: back leads past them, to the screen below the first list.
+    await screen().locator('.zev-nav__back').click()
+    await expect.poll(route).toBe('/pages/index/index')
+  }, 120_000)
+
+  it('refuses a save from a form whose post was changed elsewhere meanwhile, and saves once the form is loaded again', async () => {
+    await login(COMPANY_ORDINARY, '/pages/companylist/cpost')
+    const first = screen().locator('.cpost__row').first()
+    const jpid = await first.getAttribute('data-jpid')
+    const loaded = api('getpostinfo')
+    await first.click()
+    await loaded
+    await expect.poll(() => field('t1').locator('input').inputValue()).not.toBe('')
+
+    // The same company changes the post on another screen (another phone, another tab).
+    const other = await stack.context.newPage()
+    await other.goto(`${stack.url}#/pages/companylist/postedit?jpid=${jpid}`)
+    const otherName = other.locator('.screen-layer--active [data-field="t1"] input')
+    await expect.poll(() => otherName.inputValue()).not.toBe('')
+    await otherName.click()
+    await otherName.pressSequentially('（另改）')
+    await other.locator('.screen-layer--active [data-test=save]').click()
+    await answer(other, '职位修改成功')
+    await other.close()
+
+    await type('t1', '（旧表）')
+    await screen().locator('[data-test=save]').click()
+    await expect.poll(() => dialog().locator('.van-dialog__message').textContent()).toBe('此职位已在别处修改或删除，请返回职位列表重新打开')
+    // Shot once the login's toast has gone and the dialog has finished coming in.
+    await expect.poll(() => stack.page.locator('.van-toast:visible').count(), { timeout: 15_000 }).toBe(0)
+    await expect.poll(() => dialog().evaluate((el) => getComputedStyle(el).opacity + el.getAnimations().length), { timeout: 15_000 }).toBe('10')
+    await stack.shot('company-post-stale')
+    await answerDialog('此职位已在别处修改或删除，请返回职位列表重新打开')
+    expect(await route()).toBe('/pages/companylist/postedit')
+    // Opened again from the list, the form shows the other change, and a save goes through.
     await screen().locator('.zev-nav__back').click()
     await expect.poll(route).toBe('/pages/companylist/cpost')
-    expect(await screen().locator(`.cpost__row[data-jpid="${jpid}"]`).count()).toBe(1)
+    await screen().locator(`.cpost__row[data-jpid="${jpid}"]`).click()
+    await expect.poll(() => field('t1').locator('input').inputValue()).toContain('（另改）')
+    await field('t1').locator('input').press('End')
+    await field('t1').locator('input').pressSequentially('（新表）')
+    await screen().locator('[data-test=save]').click()
+    await answerDialog('职位修改成功')
+    await expect.poll(route).toBe('/pages/companylist/cpost')
+    await expect.poll(() => screen().locator(`.cpost__row[data-jpid="${jpid}"] .cpost__name`).textContent()).toContain('（另改）（新表）')
   }, 120_000)
 })
 

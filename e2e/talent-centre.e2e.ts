@@ -332,7 +332,12 @@ describe('submitting step 2', () => {
         await screen().locator('[data-test=add]').click()
         await screen().locator('[data-test=entry]').click()
         await expect.poll(route).toBe('/pages/user/pjledit')
+        // Deleting asks first; cancelled, the editor stays with its entry.
         await screen().locator('[data-test=remove]').click()
+        await answerDialog('您确定要删除此工作经历吗？', 'cancel')
+        expect(await route()).toBe('/pages/user/pjledit')
+        await screen().locator('[data-test=remove]').click()
+        await answerDialog('您确定要删除此工作经历吗？')
         await expect.poll(route).toBe('/pages/user/pjobaddnext')
         expect(await screen().locator('[data-test=entry]').count()).toBe(0)
         await screen().locator('[data-test=submit]').click()
@@ -347,6 +352,55 @@ describe('submitting step 2', () => {
     },
     120_000,
   )
+})
+
+describe('the screens a finished form leaves behind', () => {
+  it('back from a step 2 the editor opened leads to step 1, and back from the list after the submit past the sent resume', async () => {
+    await startResume(DEMO_ACCOUNTS.talentWithoutResume)
+    const entries = () => screen().locator('[data-test=entry]')
+    for (const company of ['第一家公司', '第二家公司']) {
+      await fillExperience({ ...WORK, company })
+      await screen().locator('[data-test=add]').click()
+    }
+    await expect.poll(() => entries().count()).toBe(2)
+    await entries().first().click()
+    await expect.poll(route).toBe('/pages/user/pjledit')
+    await expect.poll(() => field('t1').locator('input').inputValue()).toBe('第一家公司')
+    await typeField('t4', '(副)')
+    await screen().locator('[data-test=change]').click()
+    await expect.poll(route).toBe('/pages/user/pjobaddnext')
+    await entries().nth(1).click()
+    await expect.poll(route).toBe('/pages/user/pjledit')
+    await screen().locator('[data-test=remove]').click()
+    await answerDialog('您确定要删除此工作经历吗？')
+    await expect.poll(route).toBe('/pages/user/pjobaddnext')
+    await expect.poll(() => entries().count()).toBe(1)
+    await expect.poll(() => entries().textContent()).toContain('职称:教研组长(副)')
+
+    // Neither the editors nor the step 2 screens that listed the deleted entry are left to go back to.
+    await stack.page.goBack()
+    await expect.poll(route).toBe('/pages/user/pjobadd')
+    await screen().locator('[data-test=next]').click()
+    await expect.poll(route).toBe('/pages/user/pjobaddnext')
+    await fillExperience(WORK)
+    const sent = watch('PostPsavejob')
+    await screen().locator('[data-test=submit]').click()
+    await answerDialog('简历添加成功')
+    await expect.poll(route).toBe('/pages/user/pjoblist')
+    expect(sent).toHaveLength(1)
+    // The sent resume's screens are closed: back leads to the mine tab the resume was started from.
+    await back()
+    await expect.poll(route).toBe('/pages/user/user')
+    expect(sent).toHaveLength(1)
+
+    // The member may keep three resumes: this one goes again, for the tests after this one.
+    await menu('简历管理', '/pages/user/pjoblist')
+    await screen().locator('.zev-row').first().click()
+    await expect.poll(route).toBe('/pages/user/puserjobshow')
+    await screen().locator('[data-test=delete]').click()
+    await answerDialog('您确定要删除此简历吗？')
+    await answerDialog('简历删除成功')
+  }, 120_000)
 })
 
 // ------------------------------------------------------------------ login guard and expired logins

@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { MIGRATIONS, type Migration } from './migrations'
+import { rebuildWithAutoincrement } from './rebuild'
 import { createRng } from './prng'
 import { indexTokens } from '../search/terms'
 
@@ -76,12 +77,21 @@ export function migrate(db: Database, migrations: Migration[] = MIGRATIONS): num
   const applied: number[] = []
   for (const m of [...migrations].sort((a, b) => a.version - b.version)) {
     if (done.has(m.version)) continue
-    db.transaction(() => {
-      db.exec(m.sql)
-      // Each step has its own random stream, so adding a step never changes older demo data.
-      m.seed?.(db, createRng(DEMO_SEED + m.version))
-      record.run(m.version, m.name, new Date().toISOString())
-    })()
+    // A table made again must not take the rows that refer to it along when the old one is dropped.
+    const foreignKeys = m.autoincrement?.length ? db.pragma('foreign_keys', { simple: true }) : 0
+    if (foreignKeys) db.pragma('foreign_keys = OFF')
+    try {
+      db.transaction(() => {
+        db.exec(m.sql)
+        for (const table of m.autoincrement ?? []) rebuildWithAutoincrement(db, table)
+        if (m.autoincrement?.length && (db.pragma('foreign_key_check') as unknown[]).length) throw new Error(`step ${m.version} broke a foreign key`)
+        // Each step has its own random stream, so adding a step never changes older demo data.
+        m.seed?.(db, createRng(DEMO_SEED + m.version))
+        record.run(m.version, m.name, new Date().toISOString())
+      })()
+    } finally {
+      if (foreignKeys) db.pragma('foreign_keys = ON')
+    }
     applied.push(m.version)
   }
   return applied

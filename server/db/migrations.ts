@@ -18,6 +18,8 @@ export interface Migration {
   version: number
   name: string
   sql: string
+  /** Tables whose `id` becomes an AUTOINCREMENT key (made again with their rows, indexes and triggers), after `sql`. */
+  autoincrement?: readonly string[]
   seed?: (db: Database, rng: Rng) => void
 }
 
@@ -547,5 +549,13 @@ export const MIGRATIONS: Migration[] = [
         recorded_at INTEGER NOT NULL,
         refunded_at INTEGER
       );`,
+  },
+  {
+    version: 61,
+    name: 'ids of deleted rows never given out again; job posts count their changes',
+    // A form left open on a deleted post must never reach a new post that took its id: ids only grow, and an edit
+    // names the change of the post it was made on (created_at and revision), which the server compares.
+    sql: `ALTER TABLE job_posts ADD COLUMN revision INTEGER NOT NULL DEFAULT 0;`,
+    autoincrement: ['job_posts', 'applications', 'saved_posts', 'sms_codes', 'login_failures'],
   },
 ]

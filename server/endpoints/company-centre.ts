@@ -18,6 +18,7 @@ export const CENTRE_MSG = {
   noProfile: '基本信息没有完善，请先完善',
   notPaying: '您还不是缴费会员，请先缴费后再发布职位',
   postGone: '该职位不存在或已删除',
+  stale: '此职位已在别处修改或删除，请返回职位列表重新打开',
   saved: '基本信息更新成功',
   added: '职位添加成功',
   changed: '职位修改成功',
@@ -274,6 +275,8 @@ interface OwnPost {
   expires_on: string
   industry: string
   sub: string
+  created_at: number
+  revision: number
 }
 
 function ownPost(db: Database, jpid: number, companyId: number): OwnPost | undefined {
@@ -284,6 +287,11 @@ function ownPost(db: Database, jpid: number, companyId: number): OwnPost | undef
        WHERE p.id = ? AND p.company_id = ?`,
     )
     .get(jpid, companyId) as OwnPost | undefined
+}
+
+/** Which change of which post a form holds: the creation time tells a post from one that took its id, the revision each edit. */
+function postVersion(p: { created_at: number; revision: number }): string {
+  return `${p.created_at}.${p.revision}`
 }
 
 function postState(status: string, expiresOn: string, now: number): string {
@@ -387,6 +395,7 @@ export const companyCentreEndpoints: EndpointGroup = {
         jp_WebSite: p.salary,
         jp_About: htmlToText(p.duties),
         jp_YaoQiu: htmlToText(p.requirements),
+        jp_Version: postVersion(p),
       },
       { DateOther1: p.status, DateOther2: p.expires_on },
     )
@@ -399,6 +408,9 @@ export const companyCentreEndpoints: EndpointGroup = {
     const sellb = intField(ctx.body, 'sellb', 0, 1, '操作类型')
     const post = ownPost(db, jpid, companyId)
     if (!post) return fail(CENTRE_MSG.postGone)
+    // Older apps send no version; a form that loaded another change of the post (or another post) is refused.
+    const version = ctx.body.nomd5t2
+    if (version !== undefined && version !== null && version !== postVersion(post)) return fail(CENTRE_MSG.stale)
     if (sellb === 1) {
       db.transaction(() => {
         db.prepare('DELETE FROM job_posts WHERE id = ? AND company_id = ?').run(jpid, companyId)
@@ -412,7 +424,8 @@ export const companyCentreEndpoints: EndpointGroup = {
     db.transaction(() => {
       db.prepare(
         `UPDATE job_posts SET title = ?, position = ?, head_count = ?, work_mode = ?, place = ?, industry_id = ?, sub_industry_id = ?, sex = ?,
-                              salary = ?, duties = ?, requirements = ?, status = ?, expires_on = ?, refreshed_at = ?
+                              salary = ?, duties = ?, requirements = ?, status = ?, expires_on = ?, refreshed_at = ?,
+                              revision = revision + 1
          WHERE id = ? AND company_id = ?`,
       ).run(
         p.title,

@@ -185,6 +185,33 @@ describe('job posts', () => {
     expect(await as('ordinary', 'getpostinfo', { jpid: row.jpID })).toMatchObject({ StatusCode: 1, ErrorMsg: CENTRE_MSG.postGone })
   })
 
+  it("never gives a deleted post's id out again, and refuses a form that holds another change of its post", async () => {
+    const add = async (t1: string) => {
+      expect((await as('ordinary', 'addpostsave', {}, postJson(postForm({ t1 })))).StatusCode).toBe(0)
+      const jpid = (await as('ordinary', 'getmycpost')).Data.find((p: { jp_Name: string }) => p.jp_Name === t1).jpID
+      return { jpid, version: (await as('ordinary', 'getpostinfo', { jpid })).Data.jp_Version as string }
+    }
+    const send = (jpid: number, sellb: number, version: string | undefined, t1: string) =>
+      as('ordinary', 'editpostinfosave', { jpid, sellb }, { ...postJson(postForm({ t1 })), ...(version === undefined ? {} : { nomd5t2: version }) })
+
+    // The newest post, deleted: without an ever-growing key the next post would take its id.
+    const gone = await add('旧职位')
+    expect(await send(gone.jpid, 1, gone.version, '旧职位')).toMatchObject({ StatusCode: 0, ErrorMsg: CENTRE_MSG.deleted })
+    const next = await add('新职位')
+    expect(next.jpid).toBeGreaterThan(gone.jpid)
+    expect(await send(gone.jpid, 0, gone.version, '旧职位')).toMatchObject({ StatusCode: 1, ErrorMsg: CENTRE_MSG.postGone })
+
+    // Two forms open on one post: the first save wins, the other is refused until it loads the post again.
+    expect(await send(next.jpid, 0, next.version, '新职位一')).toMatchObject({ StatusCode: 0, ErrorMsg: CENTRE_MSG.changed })
+    for (const sellb of [0, 1]) expect(await send(next.jpid, sellb, next.version, '新职位二')).toMatchObject({ StatusCode: 1, ErrorMsg: CENTRE_MSG.stale })
+    expect(await send(next.jpid, 0, '', '新职位二')).toMatchObject({ StatusCode: 1, ErrorMsg: CENTRE_MSG.stale })
+    const reloaded = (await as('ordinary', 'getpostinfo', { jpid: next.jpid })).Data
+    expect(reloaded).toMatchObject({ jp_Name: '新职位一', jp_Version: expect.not.stringMatching(`^${next.version}$`) })
+    expect(await send(next.jpid, 0, reloaded.jp_Version, '新职位二')).toMatchObject({ StatusCode: 0 })
+    // An app that sends no version at all saves as before.
+    expect(await send(next.jpid, 1, undefined, '新职位二')).toMatchObject({ StatusCode: 0, ErrorMsg: CENTRE_MSG.deleted })
+  })
+
   it("never reads or changes another company's post", async () => {
     const theirs = (await as('vip', 'getmycpost')).Data[0].jpID
     for (const [endpoint, fields] of [

@@ -86,4 +86,55 @@ describe('database', () => {
     db.close()
     rmSync(dataDir, { recursive: true, force: true })
   })
+
+  it('makes ids ever-growing on an existing database, keeping rows, the rows that refer to them, indexes, triggers and the keyword index', () => {
+    const db = new BetterSqlite3(':memory:')
+    db.pragma('foreign_keys = ON')
+    attachReplayMemory(db, ':memory:')
+    const rebuilt = ['job_posts', 'applications', 'saved_posts', 'sms_codes', 'login_failures']
+    migrate(
+      db,
+      MIGRATIONS.filter((m) => !m.autoincrement),
+    )
+    const rows = (table: string) => db.prepare(`SELECT * FROM ${table} ORDER BY id`).all()
+    const schema = () =>
+      db
+        .prepare(
+          `SELECT type, name, sql FROM sqlite_master WHERE type IN ('index', 'trigger') AND tbl_name IN (${rebuilt.map(() => '?').join()}) ORDER BY name`,
+        )
+        .all(...rebuilt)
+    const keyword = (word: string) => db.prepare('SELECT count(*) AS n FROM post_terms WHERE post_terms MATCH ?').get(`"${word}"`)
+    const before = Object.fromEntries(rebuilt.map((t) => [t, rows(t)]))
+    const schemaBefore = schema()
+    const found = keyword('教师')
+    expect(before.applications.length && before.saved_posts.length && schemaBefore.length).toBeTruthy()
+
+    migrate(db)
+    for (const table of rebuilt) {
+      expect(rows(table)).toEqual(before[table].map((r) => (table === 'job_posts' ? { ...(r as object), revision: 0 } : r)))
+      expect((db.prepare('SELECT sql FROM sqlite_master WHERE name = ?').get(table) as { sql: string }).sql).toMatch(/\bid\s+INTEGER PRIMARY KEY AUTOINCREMENT/)
+    }
+    expect(schema()).toEqual(schemaBefore)
+    expect(keyword('教师')).toEqual(found)
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
+    expect(db.pragma('foreign_key_check')).toEqual([])
+
+    // The triggers still keep the keyword index and the list versions; the newest post's id, once deleted, is not given out again.
+    const last = db.prepare('SELECT * FROM job_posts ORDER BY id DESC LIMIT 1').get() as Record<string, unknown> & { id: number }
+    const version = () => (db.prepare("SELECT version FROM list_versions WHERE name = 'job_posts'").get() as { version: number }).version
+    const v = version()
+    db.prepare('DELETE FROM job_posts WHERE id = ?').run(last.id)
+    const { id, ...copy } = last
+    const added = db
+      .prepare(
+        `INSERT INTO job_posts (${Object.keys(copy).join()}) VALUES (${Object.keys(copy)
+          .map(() => '?')
+          .join()})`,
+      )
+      .run(...Object.values(copy)).lastInsertRowid
+    expect(Number(added)).toBe(id + 1)
+    expect(version()).toBe(v + 2)
+    expect(db.prepare('SELECT rowid FROM post_terms WHERE rowid IN (?, ?)').all(id, added)).toEqual([{ rowid: Number(added) }])
+    db.close()
+  })
 })

@@ -1,6 +1,8 @@
 export {
   navigateTo,
   redirectTo,
+  replaceFrom,
+  firstOfFlow,
   switchTab,
   navigateBack,
   reLaunch,

@@ -13,6 +13,8 @@ import {
   openLink,
   redirectTo,
   reLaunch,
+  replaceFrom,
+  firstOfFlow,
   resetNavigation,
   startAt,
   switchTab,
@@ -88,6 +90,51 @@ describe('stack semantics', () => {
     expect(openLink('/pages/nowhere/x')).toBe(false)
     expect(openLink('/pages/joblist/joblist')).toBe(true)
     expect(paths()).toEqual(['/pages/joblist/joblist'])
+  })
+})
+
+describe('a finished form going on', () => {
+  const FLOW = ['/pages/user/pjobadd', '/pages/user/pjobaddnext', '/pages/user/pjledit']
+  it.each([
+    [
+      'closes the flow and the list it was opened from, and opens the list afresh',
+      ['/pages/user/pjoblist', '/pages/user/pjobadd', '/pages/user/pjobaddnext', '/pages/user/pjledit', '/pages/user/pjobaddnext'],
+      '/pages/user/pjoblist',
+      ['/pages/index/index', '/pages/user/pjoblist'],
+    ],
+    [
+      'keeps a screen of another route below the flow',
+      ['/pages/user/pinfo', '/pages/user/pjobadd', '/pages/user/pjobaddnext'],
+      '/pages/user/pjoblist',
+      ['/pages/index/index', '/pages/user/pinfo', '/pages/user/pjoblist'],
+    ],
+    [
+      'an editor opens a new step in place of the step it came from',
+      ['/pages/user/pjobadd', '/pages/user/pjobaddnext', '/pages/user/pjledit'],
+      '/pages/user/pjobaddnext?datajson=x',
+      ['/pages/index/index', '/pages/user/pjobadd', '/pages/user/pjobaddnext'],
+    ],
+  ])('%s', (_name, opened, url, expected) => {
+    const screens = opened.map((path) => navigateTo(path))
+    const closed: string[] = []
+    for (const s of screens) s.closeHooks.add(() => closed.push(s.route.path))
+    const from = firstOfFlow(url.startsWith('/pages/user/pjoblist') ? FLOW : FLOW.slice(1))!
+    const entry = replaceFrom(from, url)
+    expect(paths()).toEqual(expected)
+    expect(topScreen()).toBe(entry)
+    expect(closed).toHaveLength(opened.length + 1 - (expected.length - 1))
+    // The browser's history holds the same screens: its back leads where the back arrow does.
+    expect(fake.address.read()).toBe(url)
+    navigateBack()
+    expect(paths()).toEqual(expected.slice(0, -1))
+  })
+
+  it('keeps a tab it is asked to start from, and closes only the top screen when the form is gone already', () => {
+    const form = navigateTo('/pages/help/feedback')
+    replaceFrom(nav.stack[0], '/pages/help/feedbacklist')
+    expect(paths()).toEqual(['/pages/index/index', '/pages/help/feedbacklist'])
+    replaceFrom(form, '/pages/help/contact')
+    expect(paths()).toEqual(['/pages/index/index', '/pages/help/contact'])
   })
 })
 

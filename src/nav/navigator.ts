@@ -125,6 +125,37 @@ export function redirectTo(url: string): ScreenEntry {
   return entry
 }
 
+/**
+ * Closes `from` and every screen above it and opens `url` in their place: how
+ * a finished form goes on, so that back does not lead into the screens it
+ * leaves behind (and the form cannot be sent again). When the screen just
+ * below `from` has the route of `url` (the list the form was opened from),
+ * it is closed too, so one list stands there, loaded afresh. A `from` that
+ * is no longer on the stack closes only the current screen.
+ */
+export function replaceFrom(from: ScreenEntry, url: string): ScreenEntry {
+  const entry = requirePlain(url)
+  let at = nav.stack.indexOf(from)
+  if (at < 0) at = nav.stack.length - 1
+  if (nav.stack[at]?.route.tab) at++
+  const below = nav.stack[at - 1]
+  if (below && !below.route.tab && below.route === entry.route) at--
+  for (const screen of nav.stack.slice(at).reverse()) close(screen)
+  commit([...nav.stack.slice(0, at), entry])
+  return entry
+}
+
+/**
+ * The lowest screen of the run at the top of the stack whose routes are all
+ * among `paths` (the screens of one flow, such as a form in several steps);
+ * the top screen when it is none of them.
+ */
+export function firstOfFlow(paths: readonly string[]): ScreenEntry | undefined {
+  let at = nav.stack.length - 1
+  while (at > 0 && paths.includes(nav.stack[at - 1].route.path) && paths.includes(nav.stack[at].route.path)) at--
+  return nav.stack[at]
+}
+
 /** Closes every screen that is not a tab and shows the tab (created on first visit). */
 export function switchTab(url: string): ScreenEntry {
   const { path } = parseUrl(url)

@@ -122,7 +122,8 @@ export const contract = {
   }),
   cinfosave: endpoint({ header: true, signed: member, unsigned: [...profileFields, 'nomd5t9'], answer: shape<{ Data: MemberRecord }>() }),
   addpostsave: endpoint({ header: true, signed: member, unsigned: ['nomd5t1'], answer: shape() }),
-  editpostinfosave: endpoint({ header: true, signed: { ...member, jpid: numOrText, sellb: num }, unsigned: ['nomd5t1'], answer: shape() }),
+  // nomd5t2: the post's `jp_Version` as the form loaded it; a post changed or replaced since then is refused.
+  editpostinfosave: endpoint({ header: true, signed: { ...member, jpid: numOrText, sellb: num }, unsigned: ['nomd5t1', 'nomd5t2'], answer: shape() }),
   getmycpost: endpoint({ header: true, signed: member, answer: shape<{ Data: OwnPostRow[] }>() }),
   // DateOther1 the post's status text, DateOther2 its last day (YYYY-MM-DD).
   getpostinfo: endpoint({ header: true, signed: { ...member, jpid: numOrText }, answer: shape<{ Data: OwnPost; DateOther1: string; DateOther2: string }>() }),

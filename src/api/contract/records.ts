@@ -277,6 +277,8 @@ export interface OwnPost {
   jp_WebSite: string
   jp_About: string
   jp_YaoQiu: string
+  /** Which change of which post this is: an edit sends it back, and the server refuses it once the post has changed or gone. */
+  jp_Version: string
 }
 
 /** An application or invitation between a talent and the company. */

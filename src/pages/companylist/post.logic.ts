@@ -22,6 +22,7 @@ export const POST_MSG = {
   added: '职位添加成功',
   changed: '职位修改成功',
   deleted: '职位删除成功',
+  deleteQuestion: '您确定要删除此职位吗？',
 } as const
 
 export const emptyPost = (): PostForm => Object.fromEntries(POST_FIELDS.map((f) => [f, ''])) as PostForm
@@ -66,6 +67,9 @@ export function postFromAnswer(data: unknown, dateOther1: unknown, dateOther2: u
     t12: fieldText(dateOther2),
   }
 }
+
+/** The version `getpostinfo` gives with the post, sent back with a save or deletion ("" when none came). */
+export const postVersion = (data: unknown): string => fieldText(asRecord(data).jp_Version)
 
 /** "(人数不限)" for 0 (or nothing), else "(招聘" the number "人)". */
 export function headCountText(rnum: unknown): string {

@@ -11,6 +11,7 @@
 import { encodeComponent, encodeJson } from '@/api'
 import { withQuery } from '@/nav'
 
+export const STEP_ONE = '/pages/user/pjobadd'
 export const STEP_TWO = '/pages/user/pjobaddnext'
 export const EDITOR = '/pages/user/pjledit'
 export const NO_PROFILE = '您还没有完善基本信息，请先完善'
