@@ -451,4 +451,10 @@ export const PG_MIGRATIONS: Record<string, Migration> = {
       await sql.raw(KEYWORD_INDEX).execute(db)
     },
   },
+  // Each edit of a post counts up, so that a form holding an older change is refused.
+  '0005 job post revisions': {
+    async up(db: Kysely<unknown>) {
+      await sql`ALTER TABLE job_posts ADD COLUMN revision INTEGER NOT NULL DEFAULT 0`.execute(db)
+    },
+  },
 }

@@ -156,6 +156,8 @@ export interface JobPostsTable {
   created_at: number
   refreshed_at: number
   search: string
+  /** Counts the edits of the post. */
+  revision: Generated<number>
 }
 
 export interface ApplicationsTable {
