@@ -5,14 +5,37 @@
  *   npm run admin -- approve feedback|problem|answer <id>
  *   npm run admin -- reply <feedback id> <text> [who replies]
  *   npm run admin -- refunds
+ *   npm run admin -- backup <new file>     a consistent copy of the live database, while the server runs
  */
+import { BackupRefused, backupDatabase } from '../db/backup'
 import { openDatabase } from '../db/index'
 import { approve, isBoard, pendingEntries, reply, visibleText } from '../admin/review'
 import { refundsDue } from '../payments/orders'
 import { chinaDateTime } from '../text/format'
 
 const [command, ...args] = process.argv.slice(2)
-const db = openDatabase(process.env.DATA_DIR || 'data/')
+const dataDir = process.env.DATA_DIR || 'data/'
+
+if (command === 'backup') {
+  if (process.env.DATABASE_URL) {
+    console.error("The site's data is in PostgreSQL (DATABASE_URL): back it up with pg_dump")
+    process.exit(2)
+  }
+  if (!args[0]) {
+    console.error('usage: admin backup <new file>')
+    process.exit(2)
+  }
+  try {
+    const pages = await backupDatabase(dataDir, args[0])
+    console.log(`backed up ${pages} pages to ${args[0]}`)
+    process.exit(0)
+  } catch (err) {
+    console.error(err instanceof BackupRefused ? err.message : err)
+    process.exit(1)
+  }
+}
+
+const db = openDatabase(dataDir)
 const id = (text: string | undefined) => (text && /^\d+$/.test(text) ? Number(text) : NaN)
 
 function run(): number {
@@ -39,7 +62,7 @@ function run(): number {
     }
     return 0
   }
-  console.error('usage: admin pending | approve feedback|problem|answer <id> | reply <feedback id> <text> [who] | refunds')
+  console.error('usage: admin pending | approve feedback|problem|answer <id> | reply <feedback id> <text> [who] | refunds | backup <new file>')
   return 2
 }
 
