@@ -256,6 +256,8 @@ export class Payments {
   private async runSweep(now: number): Promise<void> {
     for (const order of expiredOrders(this.db, now - SWEEP_GRACE_MS, SWEEP_BATCH)) {
       if (order.provider === 'alipay' && this.alipay) {
+        // Another process's sweep or a screen's load has just asked.
+        if (!claimQuery(this.db, order.order_no, now, QUERY_INTERVAL_MS)) continue
         try {
           const state = await this.alipay.query(order.order_no, now)
           if (this.apply(order, state, now)) continue

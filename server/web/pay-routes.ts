@@ -26,7 +26,7 @@ export async function payRoutes(app: FastifyInstance, opts: PayRoutesOptions): P
   if (payments.alipay) {
     app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => {
       // A name given twice is not Alipay's form: the notification then fails its signature check.
-      const fields: Record<string, string> = {}
+      const fields: Record<string, string> = Object.create(null)
       for (const [name, value] of new URLSearchParams(body as string)) fields[name] = Object.hasOwn(fields, name) ? '\u0000' : value
       done(null, fields)
     })

@@ -25,7 +25,8 @@ export function readOrder(orderText: string): SandboxOrder | null {
   const notifyUrl = params.get('notify_url') ?? ''
   const { out_trade_no: orderNo, subject, total_amount: amount } = biz ?? {}
   if (typeof orderNo !== 'string' || typeof subject !== 'string' || typeof amount !== 'string' || !/^\d+\.\d{2}$/.test(amount)) return null
-  if (!notifyUrl || !params.has('sign')) return null
+  // The sandbox pays only its own orders: one signed for Alipay (RSA2) is not shown as a test payment.
+  if (!notifyUrl || !params.has('sign') || params.get('sign_type') !== 'HMAC-SHA256') return null
   return { orderNo, subject, amount, notifyUrl }
 }
 

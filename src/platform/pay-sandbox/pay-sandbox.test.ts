@@ -62,6 +62,7 @@ describe('sandbox payment', () => {
     ['not an order', 'hello'],
     ['an order without signature', ORDER.replace(/&sign=.*$/, '')],
     ['an amount that is no amount', ORDER.replace('30.00', 'free')],
+    ['a real Alipay order, which only Alipay can pay', ORDER.replace('HMAC-SHA256', 'RSA2')],
   ])('refuses %s without showing a sheet', async (_what, text) => {
     expect(readOrder(text)).toBeNull()
     await expect(createSandboxPayment().alipay(text)).rejects.toThrow()
