@@ -1,5 +1,6 @@
 import { createServer, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -117,6 +118,50 @@ function firstScreenInIndex(): Plugin {
   }
 }
 
+/** Paths of the site that are never the app: a navigation there goes to the server, never to the stored copy. */
+const SERVER_PATHS = [/^\/api\//, /^\/pay\//, /^\/home\//, /^\/uploads\//]
+
+/**
+ * The web build as an installable app: a manifest, and a service worker that keeps the built files (only
+ * those: never an API answer), so that a second visit starts without the network. A new build waits for
+ * the user's tap (src/platform/web-app.ts); the app shells never register it. Written after the entry screen
+ * is drawn into index.html, so that the stored copy is the page as served.
+ */
+function installableWebApp(): Plugin[] {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    includeManifestIcons: false,
+    integration: { closeBundleOrder: 'post' },
+    manifest: {
+      name: '全国Velantor',
+      short_name: '全国Velantor',
+      description: '全国退休人才招聘求职',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#ffffff',
+      background_color: '#ffffff',
+      icons: [
+        { src: 'icons/pwa-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/pwa-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icons/pwa-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+      globIgnores: ['**/.vite/**', '**/*.gz', '**/*.br'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: SERVER_PATHS,
+      // Nothing is cached at run time: API answers always come from the server.
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+    },
+  })
+}
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -146,6 +191,7 @@ export default defineConfig({
       },
     },
     firstScreenInIndex(),
+    installableWebApp(),
     { name: 'site-origin-csp', transformIndexHtml: (html) => html.replaceAll('%SITE_ORIGIN%', siteOrigin).replace(/ +;/g, ';') },
   ],
   resolve: { alias },

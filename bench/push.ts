@@ -138,6 +138,8 @@ async function runOnce(browser: Browser, url: string, cases: Case[]): Promise<Sa
     hasTouch: true,
     locale: 'zh-CN',
     reducedMotion: 'no-preference',
+    // A fresh visit: the web build's service worker would fetch every built file while the taps are timed.
+    serviceWorkers: 'block',
   })
   try {
     const page = await context.newPage()

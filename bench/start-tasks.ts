@@ -46,7 +46,14 @@ try {
     const order = run % 2 ? [...builds.keys()].reverse() : [...builds.keys()]
     for (const i of order) {
       for (const [pageName, hash] of PAGES) {
-        const context = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, deviceScaleFactor: 1.75, locale: 'zh-CN' })
+        const context = await browser.newContext({
+          viewport: { width: 412, height: 823 },
+          isMobile: true,
+          deviceScaleFactor: 1.75,
+          locale: 'zh-CN',
+          // A fresh visit, as the start is measured: no service worker fetching the built files alongside.
+          serviceWorkers: 'block',
+        })
         const page = await context.newPage()
         const cdp = await context.newCDPSession(page)
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

@@ -40,6 +40,8 @@ export interface Stack {
     reducedMotion?: 'reduce' | 'no-preference'
     /** Lets a test inject its own script tags (axe-core) past the app's Content-Security-Policy. */
     bypassCSP?: boolean
+    /** The web build's service worker is kept out unless a test asks for it: it would fetch every built file in every test. */
+    serviceWorkers?: 'allow' | 'block'
   }): Promise<void>
   shot(name: string): Promise<void>
 }
@@ -55,6 +57,7 @@ export function useStack(serverOptions: StartOptions = {}): Stack {
       viewport: options.viewport ?? PHONE,
       reducedMotion: options.reducedMotion ?? 'no-preference',
       bypassCSP: options.bypassCSP ?? false,
+      serviceWorkers: options.serviceWorkers ?? 'block',
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,

@@ -1,10 +1,11 @@
 /**
- * Draws the app shells' icons and launch pictures from src/static/imglogo.svg
+ * Draws the app shells' icons and launch pictures, and the web build's
+ * install icons, from src/static/imglogo.svg
  * (Chromium renders the SVG). Run after changing the logo:
  *   npx tsx scripts/app-icons.ts
  * Each existing picture is redrawn at its own size, so the shells' file lists stay as generated.
  */
-import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { execFileSync } from 'node:child_process'
 import { chromium } from 'playwright-core'
@@ -26,9 +27,21 @@ const looks: Array<[RegExp, Look]> = [
   // The store icon may not be transparent.
   [/AppIcon-.*\.png$/, { logo: 0.8, background: '#ffffff' }],
   [/splash.*\.png$/, { logo: 0.25, background: '#ffffff' }],
+  // The web build's install icons; a maskable one keeps the logo inside the safe circle.
+  [/pwa-maskable-\d+\.png$/, { logo: 0.6, background: '#ffffff' }],
+  [/pwa-\d+\.png$/, { logo: 0.8, background: '#ffffff' }],
+]
+
+/** The web build's install icons (public/icons), drawn at these sizes also before they exist. */
+const webIcons: Array<[string, number]> = [
+  ['public/icons/pwa-192.png', 192],
+  ['public/icons/pwa-512.png', 512],
+  ['public/icons/pwa-maskable-512.png', 512],
 ]
 
 function pngSize(file: string): { width: number; height: number } {
+  const web = webIcons.find(([path]) => path === file)
+  if (web) return { width: web[1], height: web[1] }
   const head = readFileSync(file)
   return { width: head.readUInt32BE(16), height: head.readUInt32BE(20) }
 }
@@ -47,7 +60,8 @@ function findChromium(): string {
 
 const browser = await chromium.launch({ executablePath: findChromium() })
 const page = await browser.newPage()
-for (const file of [...pictures('android/app/src/main/res'), ...pictures('ios/App/App/Assets.xcassets')]) {
+mkdirSync('public/icons', { recursive: true })
+for (const file of [...pictures('android/app/src/main/res'), ...pictures('ios/App/App/Assets.xcassets'), ...webIcons.map(([path]) => path)]) {
   const look = looks.find(([pattern]) => pattern.test(file))?.[1]
   if (!look) continue
   const { width, height } = pngSize(file)

@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/client" />
 declare const __SITE_URL__: string
 declare const __SITE_API_KEY__: string
 declare const __SITE_APP_ID__: string

@@ -8,6 +8,7 @@ import { screenRehearsal } from './app/rehearse-screens'
 import { applyElderMode, readElderMode } from './app/elder-mode'
 import { mountApp } from './app/mount-app'
 import { whenIdle } from './common/when-idle'
+import { keepWebApp } from './app/new-version'
 import { loadScreen, onScreenOpened, startAt, topScreen, WARM_SCREENS } from './nav'
 import { askFirstData } from './pages/shared/first-data'
 import './app/screen-parts'
@@ -47,4 +48,6 @@ async function start(chosen: Platform): Promise<void> {
   const shown = firstScreenDrawn(async () => Promise.all([screenCode, firstAnswer])).then(() => new Promise<void>((resolve) => whenIdle(resolve)))
   void shown.then(() => warmScreens(WARM_SCREENS, { rehearsal: screenRehearsal(app._context) }))
   void launch(shown)
+  // The web build's service worker fetches every built file: only once the first screen is in.
+  void shown.then(keepWebApp)
 }

@@ -11,6 +11,7 @@ import { platform, TransportError } from '@/platform'
 import { contract, NESTED_FIELDS, type EndpointName, type Envelope, type EnvelopeOf, type RequestFields } from './contract'
 import { getSign, parameterText, type FieldValue } from './sign'
 import { aheadKey, keepAhead, takeAhead } from './ahead'
+import { noteApiAnswer } from './network'
 
 export { TransportError }
 export type { Envelope, EnvelopeOf }
@@ -69,10 +70,13 @@ const requestKey = (endpoint: EndpointName, fields: object, options: CallOptions
 async function sendApi<E extends EndpointName>(endpoint: E, fields: RequestFields<E>, options: CallOptions): Promise<EnvelopeOf<E>> {
   const entry = contract[endpoint]
   const headers: Record<string, string> = entry.header ? { usertoken: options.usertoken ?? '' } : {}
-  const answer = await platform.http.post(globalData.apiurl + endpoint, buildDataObject(endpoint, fields), {
-    headers,
-    timeoutMs: REQUEST_TIMEOUT_MS,
-  })
+  const answer = await platform.http
+    .post(globalData.apiurl + endpoint, buildDataObject(endpoint, fields), { headers, timeoutMs: REQUEST_TIMEOUT_MS })
+    .catch((error: unknown) => {
+      noteApiAnswer(false)
+      throw error
+    })
+  noteApiAnswer(true)
   // The payload types name what a correct server sends; screens still read them defensively.
   return readEnvelope(answer.data) as EnvelopeOf<E>
 }

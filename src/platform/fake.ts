@@ -62,6 +62,8 @@ export type FakePlatform = Platform & {
   /** The texts of each reading, and whether reading goes on now. */
   spoken: string[][]
   speaking: boolean
+  /** The switch to a newer build, once the app asked to keep its copy. */
+  newVersion: ((switchTo: () => void) => void) | null
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -231,6 +233,12 @@ export function createFakePlatform(): FakePlatform {
       },
       async stop() {
         fake.speaking = false
+      },
+    },
+    newVersion: null,
+    webApp: {
+      keep(onNewVersion) {
+        fake.newVersion = onNewVersion
       },
     },
     textSizeFollowed: 0,

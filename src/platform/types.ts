@@ -169,6 +169,12 @@ export interface Speech {
   stop(): Promise<void>
 }
 
+/** The web build kept on the phone, so that it starts without the network. */
+export interface WebAppCopy {
+  /** Starts keeping it; `onNewVersion` gets the switch to a newer build once one is ready. Does nothing in the app shells. */
+  keep(onNewVersion: (switchTo: () => void) => void): void
+}
+
 export interface Platform {
   storage: KeyValueStore
   http: HttpClient
@@ -185,4 +191,5 @@ export interface Platform {
   textSize: TextSize
   sharing: Sharing
   speech: Speech
+  webApp: WebAppCopy
 }

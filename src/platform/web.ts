@@ -169,5 +169,15 @@ export function createWebPlatform(plugins: StartPlugins = browserPlugins()): Pla
     textSize: browserTextSize,
     sharing: createWebSharing(navigator, copyWithSelection(document), (route) => siteLink(globalData.weburl, window.location.origin, route)),
     speech: createWebSpeech(window),
+    webApp: {
+      keep(onNewVersion) {
+        // A built app served over http(s) to a browser that keeps service workers (a secure context: https or this machine).
+        if (!import.meta.env.PROD || !('serviceWorker' in navigator) || !window.isSecureContext || !/^https?:$/.test(window.location.protocol)) return
+        void import('./web-app').then(
+          (copy) => copy.keepWebApp(onNewVersion),
+          () => undefined,
+        )
+      },
+    },
   }
 }

@@ -67,6 +67,8 @@ export function createNativePlatform(shared: Platform, plugins: NativePlugins = 
     // The links are the web build's addresses, as in the browser.
     sharing: createNativeSharing(plugins.share, shared.sharing.linkTo),
     speech: createNativeSpeech(plugins.speech),
+    // The shells carry the app in their package: no service worker there.
+    webApp: { keep: () => undefined },
     textSize: plugins.textZoom ? createNativeTextSize(plugins.textZoom, plugins.onResume ?? (() => undefined)) : shared.textSize,
   }
 }
