@@ -51,6 +51,8 @@ export interface ServerOptions {
    * unset, SQLite under `dataDir`. On PostgreSQL only the endpoints answered through the store are open so far.
    */
   databaseUrl?: string
+  /** postgres://… of a streaming replica of `databaseUrl`, which answers the visitors' reads. */
+  databaseReadUrl?: string
   settings: SiteSettings
   /** The built web app; default <repo>/dist. */
   distDir?: string
@@ -129,7 +131,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     opts.tls,
   )
   closeConnectionsWhenStopping(app)
-  const store = await openStore({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl })
+  const store = await openStore({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl, readUrl: opts.databaseReadUrl })
   app.addHook('onClose', () => store.close())
   const db = store.sqlite ?? openReplayMemory(opts.dataDir)
   if (!store.sqlite) app.addHook('onClose', async () => db.close())
@@ -170,6 +172,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await registerCors(app, opts.corsOrigins ?? readCorsOrigins())
   const readiness: ReadinessCheck[] = [{ name: 'database', probe: () => store.ping() }]
+  if (store.replica !== store) readiness.push({ name: 'replica', probe: () => store.replica.ping() })
   if (redis) readiness.push({ name: 'redis', probe: () => redis.ping() })
   await app.register(healthRoutes, { checks: readiness })
   // Counted per client address (IPv6 by its /56 network) when the request arrives, before its body is read.

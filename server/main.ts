@@ -40,6 +40,7 @@ if (settings.webConcurrency > 1 && cluster.isPrimary) {
       host: settings.host,
       dataDir: settings.dataDir,
       databaseUrl: settings.databaseUrl,
+      databaseReadUrl: settings.databaseReadUrl,
       settings: readSiteSettings(),
       logger: settings.logRequests,
       searchWorkers: settings.searchWorkers,

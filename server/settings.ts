@@ -25,6 +25,8 @@ export interface ProcessSettings {
   dataDir: string
   /** postgres://… when the site's data lives in PostgreSQL. */
   databaseUrl?: string
+  /** postgres://… of a streaming replica of it, for the visitors' reads. */
+  databaseReadUrl?: string
   /** Worker threads answering the list searches; 0 keeps them on the main thread. */
   searchWorkers: number
   tls?: TlsFiles
@@ -61,10 +63,10 @@ function readTls(env: Env): TlsFiles | undefined {
 }
 
 // Unset: SQLite under DATA_DIR.
-function readDatabaseUrl(env: Env): string | undefined {
-  const url = env.DATABASE_URL?.trim()
+function readDatabaseUrl(env: Env, name = 'DATABASE_URL'): string | undefined {
+  const url = env[name]?.trim()
   if (!url) return undefined
-  if (!/^postgres(ql)?:\/\/./.test(url)) throw new SettingsError('DATABASE_URL must be a postgres:// address (or unset for SQLite under DATA_DIR)')
+  if (!/^postgres(ql)?:\/\/./.test(url)) throw new SettingsError(`${name} must be a postgres:// address (or unset for SQLite under DATA_DIR)`)
   return url
 }
 
@@ -92,6 +94,8 @@ function checkShape(s: ProcessSettings, env: Env): void {
     throw new SettingsError(
       'DATABASE_URL without REDIS_URL: with the data in PostgreSQL any number of processes may serve the site, and their replay memory and rate limits must be shared in Redis. Set REDIS_URL too, or unset DATABASE_URL for one process on SQLite',
     )
+  if (s.databaseReadUrl && !s.databaseUrl)
+    throw new SettingsError('DATABASE_READ_URL names a replica of the PostgreSQL primary in DATABASE_URL: set DATABASE_URL too, or unset DATABASE_READ_URL')
   if (s.webConcurrency > 1 && !s.databaseUrl)
     throw new SettingsError(
       `WEB_CONCURRENCY=${s.webConcurrency} on SQLite: only one process may write the database under DATA_DIR. Set DATABASE_URL and REDIS_URL for several processes, or WEB_CONCURRENCY=1`,
@@ -111,6 +115,7 @@ export function readProcessSettings(env: Env = process.env): ProcessSettings {
     host: env.HOST?.trim() || '127.0.0.1',
     dataDir: env.DATA_DIR || 'data/',
     databaseUrl: readDatabaseUrl(env),
+    databaseReadUrl: readDatabaseUrl(env, 'DATABASE_READ_URL'),
     // The searches run beside the rest on up to 4 other cores.
     searchWorkers: wholeNumber(env, 'SEARCH_WORKERS', Math.min(4, availableParallelism() - 1), 0, 64, 'a number of threads from 0 to 64'),
     tls: readTls(env),

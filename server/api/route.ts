@@ -38,6 +38,29 @@ export interface SharedStateFaults {
   report(err: unknown): void
 }
 
+/**
+ * The endpoints that only read, and read the same for every visitor: without a token they are answered from the read
+ * replica when there is one. GetNewsData is not among them: it counts the view.
+ */
+export const VISITOR_READS: ReadonlySet<string> = new Set([
+  'selectwebsite',
+  'GetCityWeb',
+  'GetHome',
+  'Getnewslist',
+  'GetSingleList',
+  'GetSingle',
+  'GetLCSingle',
+  'getwebsitecus',
+  'getfeedbackdata',
+  'getprolemlist',
+  'hylist',
+  'pjobsearch',
+  'Psearch',
+  'getjobinfo',
+  'GetCuserData',
+  'GetPostShowData',
+])
+
 const UNKNOWN = '接口不存在'
 /** Declared in the API but not answered by this server yet. */
 export const NOT_OPEN = '此功能暂未开放'
@@ -96,11 +119,13 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
     if (misfit) return fail(misfit)
 
     const header = req.headers.usertoken
+    const usertoken = typeof header === 'string' ? header : ''
     try {
       const answer = await handler({
         body: req.body as Record<string, unknown>,
-        usertoken: typeof header === 'string' ? header : '',
-        store: opts.store,
+        usertoken,
+        // A visitor's read may come from the replica; a member's requests see their own writes and check their token on the primary.
+        store: !usertoken && VISITOR_READS.has(name) ? opts.store.replica : opts.store,
         db: opts.db,
         ip: req.ip,
         settings: opts.settings,

@@ -48,6 +48,12 @@ export interface Store extends Aggregates {
   readonly db: Kysely<Database>
   /** Resolves once the database answers a trivial question. */
   ping(): Promise<unknown>
+  /**
+   * The store on the read replica (DATABASE_READ_URL), for what visitors read: it may lag the primary a little, so
+   * token checks and a member's reads of what they just wrote stay on the store itself. Without a replica, the store
+   * itself.
+   */
+  readonly replica: Store
   close(): Promise<void>
 }
 
@@ -56,8 +62,10 @@ export interface StoreOptions {
   dataDir: string
   /** postgres://… runs on PostgreSQL; unset, on SQLite under `dataDir`. */
   databaseUrl?: string
-  /** Connections kept open to PostgreSQL at most. */
+  /** Connections kept open to PostgreSQL at most (to the primary, and as many to the replica). */
   poolSize?: number
+  /** postgres://… of a streaming replica of `databaseUrl`'s database, for the visitors' reads. */
+  readUrl?: string
 }
 
 function aggregates(db: Kysely<Database>, search: SearchStore): Aggregates {
@@ -73,18 +81,25 @@ function aggregates(db: Kysely<Database>, search: SearchStore): Aggregates {
   }
 }
 
-function storeOver(backend: Backend, db: Kysely<Database>, sqlite: SqliteHandle | null, close: () => Promise<void>): Store {
+function storeOver(backend: Backend, db: Kysely<Database>, sqlite: SqliteHandle | null, close: () => Promise<void>, replica?: Store): Store {
   // One search per store, so that its cached totals serve every request; inside a transaction it reads through it.
   const search = sqlite ? sqliteSearch(sqlite) : pgSearch(db)
-  return {
+  const store: Store = {
     ...aggregates(db, search),
     backend,
     db,
     sqlite,
     tx: (work) => db.transaction().execute((t) => work(aggregates(t, sqlite ? search : pgSearch(t)))),
     ping: () => sql`SELECT 1`.execute(db),
-    close,
+    get replica() {
+      return replica ?? store
+    },
+    close: async () => {
+      await close()
+      if (replica) await replica.close()
+    },
   }
+  return store
 }
 
 /** Opens the store the options name and brings its schema up to date (a fresh database gets the demo data). */
@@ -107,7 +122,18 @@ export async function openStore(opts: StoreOptions): Promise<Store> {
     await db.destroy()
     throw err
   }
-  return storeOver('pg', db, null, () => db.destroy())
+  const readUrl = opts.readUrl?.trim()
+  if (!readUrl) return storeOver('pg', db, null, () => db.destroy())
+  if (!/^postgres(ql)?:\/\//.test(readUrl)) throw new Error('DATABASE_READ_URL must be a postgres:// address')
+  // The replica is brought up to date by the primary's own log: nothing is migrated there.
+  const readDb = new Kysely<Database>({ dialect: new PostgresDialect({ pool: openPool(readUrl, opts.poolSize) }) })
+  return storeOver(
+    'pg',
+    db,
+    null,
+    () => db.destroy(),
+    storeOver('pg', readDb, null, () => readDb.destroy()),
+  )
 }
 
 /** BIGINT (times in milliseconds, counts) read as numbers: every value the site keeps is far below 2^53. */

@@ -26,6 +26,7 @@ describe('the process settings', () => {
   })
 
   it.each([
+    ['a replica without its primary', { DATABASE_READ_URL: PG }, /^DATABASE_READ_URL names a replica/],
     ['PostgreSQL without Redis', { DATABASE_URL: PG, PAY_ORDER_SECRET: SECRET }, /^DATABASE_URL without REDIS_URL/],
     ['several workers on SQLite', { WEB_CONCURRENCY: '2' }, /^WEB_CONCURRENCY=2 on SQLite/],
     ['several workers on SQLite with Redis', { WEB_CONCURRENCY: '3', REDIS_URL: REDIS, PAY_ORDER_SECRET: SECRET }, /^WEB_CONCURRENCY=3 on SQLite/],

@@ -1,0 +1,71 @@
+/**
+ * A read replica (DATABASE_READ_URL): a real streaming replica of the test
+ * cluster. With its replay paused it holds the data as it was, which shows
+ * where each read went: a visitor's reads to the replica, a member's token
+ * check and reads after their own write to the primary.
+ */
+import { createHash, randomBytes } from 'node:crypto'
+import pg from 'pg'
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { call, callAs, testDatabase, testServer } from './harness'
+import { startReplica, type PgReplica } from './pg-replica'
+
+let database: Awaited<ReturnType<typeof testDatabase>>
+let replica: PgReplica
+let server: Awaited<ReturnType<typeof testServer>>
+let primary: pg.Client
+beforeAll(async () => {
+  database = await testDatabase()
+  // The replica is copied from the primary after the test's database exists, so it holds it too.
+  replica = await startReplica(Number(new URL(inject('pg')!.adminUrl).port))
+  const name = new URL(database!.url).pathname.slice(1)
+  server = await testServer({ databaseUrl: database!.url, databaseReadUrl: replica.urlOf(name) })
+  primary = new pg.Client(database!.url)
+  await primary.connect()
+}, 90_000)
+afterAll(async () => {
+  await primary?.end()
+  await server?.close()
+  await replica?.stop()
+  await database?.drop()
+})
+
+const firstTalentLink = async (token?: string) => {
+  const answer = token ? await callAs(server.app, 'GetHome', token) : await call(server.app, 'GetHome')
+  return (answer.DateOther1 as { name: string }[])[0]!.name
+}
+
+describe('a server with a read replica', () => {
+  it("answers visitors from the replica, and a member's token and own writes from the primary", async () => {
+    expect((await server.app.inject({ url: '/readyz' })).json()).toEqual({ status: 'ready' })
+    const resume = (await call(server.app, 'pjobsearch', { hyid: 0, pageNum: 1, pageSize: 10, xid: 0, gkey: '', citycode: 'www' })).alist[0].jjID
+    const before = await firstTalentLink()
+
+    await replica.pauseReplay()
+    try {
+      // Written on the primary while the replica stands still: a changed link and a session of a company.
+      await primary.query(
+        "UPDATE home_links SET name = 'written after the pause' WHERE id = (SELECT id FROM home_links WHERE section = 'talent' ORDER BY sort, id LIMIT 1)",
+      )
+      const token = randomBytes(32).toString('hex')
+      const now = Date.now()
+      const { rows } = await primary.query("SELECT c.member_id FROM companies c WHERE c.name <> '' ORDER BY c.id LIMIT 1")
+      await primary.query('INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES ($1, $2, $3, $4)', [
+        createHash('sha256').update(token).digest('hex'),
+        rows[0].member_id,
+        now,
+        now + 3_600_000,
+      ])
+
+      expect(await firstTalentLink()).toBe(before)
+      expect(await firstTalentLink(token)).toBe('written after the pause')
+      // The session exists on the primary only: the token is checked there, and the member reads back their own write.
+      const saved = await callAs(server.app, 'YpSCjob', token, { userlb: 1, jjid: resume, lb: 1 })
+      expect([saved.StatusCode, saved.ErrorMsg]).toEqual([0, '收藏简历成功'])
+      expect((await callAs(server.app, 'YpSCjob', token, { userlb: 1, jjid: resume, lb: 1 })).ErrorMsg).toBe('您已经收藏过该简历')
+    } finally {
+      await replica.resumeReplay()
+    }
+    await expect.poll(() => firstTalentLink(), { timeout: 20_000 }).toBe('written after the pause')
+  })
+})
