@@ -7,7 +7,16 @@ import { fileURLToPath, URL } from 'node:url'
 const PG_READY = ['sites', 'home', 'search']
 
 export default defineConfig({
-  plugins: [svgComponents(), vue()],
+  plugins: [
+    svgComponents(),
+    vue(),
+    // The service worker's registration module is written by the build's PWA plugin; tests never register one.
+    {
+      name: 'no-service-worker',
+      resolveId: (id) => (id === 'virtual:pwa-register' ? '\0virtual:pwa-register' : undefined),
+      load: (id) => (id === '\0virtual:pwa-register' ? 'export const registerSW = () => async () => undefined' : undefined),
+    },
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Test settings: the app is built against a site address and key of its own here.
   define: {
