@@ -213,12 +213,18 @@ export interface RefundRow {
   company: string | null
 }
 
-/** Payments to give back, oldest first. */
+/** Records a refund due as given back; false when there is none due for the order. */
+export function markRefunded(db: Database, orderNo: string, now: number): boolean {
+  return db.prepare('UPDATE pay_refunds SET refunded_at = ? WHERE order_no = ? AND refunded_at IS NULL').run(now, orderNo).changes === 1
+}
+
+/** Payments still to give back, oldest first. */
 export function refundsDue(db: Database): RefundRow[] {
   return db
     .prepare(
       `SELECT f.order_no, f.trade_no, f.amount, f.reason, f.recorded_at, m.username, c.name AS company
        FROM pay_refunds f LEFT JOIN companies c ON c.id = f.company_id LEFT JOIN members m ON m.id = c.member_id
+       WHERE f.refunded_at IS NULL
        ORDER BY f.recorded_at, f.order_no`,
     )
     .all() as RefundRow[]

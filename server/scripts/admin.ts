@@ -4,13 +4,14 @@
  *   npm run admin -- pending
  *   npm run admin -- approve feedback|problem|answer <id>
  *   npm run admin -- reply <feedback id> <text> [who replies]
- *   npm run admin -- refunds
+ *   npm run admin -- refunds               payments to give back
+ *   npm run admin -- refunded <order no>   one of them given back
  *   npm run admin -- backup <new file>     a consistent copy of the live database, while the server runs
  */
 import { BackupRefused, backupDatabase } from '../db/backup'
 import { openDatabase } from '../db/index'
 import { approve, isBoard, pendingEntries, reply, visibleText } from '../admin/review'
-import { refundsDue } from '../payments/orders'
+import { markRefunded, refundsDue } from '../payments/orders'
 import { chinaDateTime } from '../text/format'
 
 const [command, ...args] = process.argv.slice(2)
@@ -62,7 +63,14 @@ function run(): number {
     }
     return 0
   }
-  console.error('usage: admin pending | approve feedback|problem|answer <id> | reply <feedback id> <text> [who] | refunds | backup <new file>')
+  if (command === 'refunded' && args[0]) {
+    const done = markRefunded(db, args[0], Date.now())
+    console.log(done ? 'marked as given back' : 'no such refund due')
+    return done ? 0 : 1
+  }
+  console.error(
+    'usage: admin pending | approve feedback|problem|answer <id> | reply <feedback id> <text> [who] | refunds | refunded <order no> | backup <new file>',
+  )
   return 2
 }
 

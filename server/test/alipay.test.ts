@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { DEMO_ACCOUNTS } from '../db/seed/browse'
 import { readPaymentSettings } from '../payments/settings'
 import { QUERY_INTERVAL_MS, KEEP_CLOSED_MS } from '../payments/service'
-import { REFUND_REASON, refundsDue } from '../payments/orders'
+import { markRefunded, REFUND_REASON, refundsDue } from '../payments/orders'
 import { RESUME_DELETED, RESUME_GONE } from '../endpoints/resumes'
 import { login, post, testServer } from './harness'
 import { signedBody } from './sign-helper'
@@ -235,6 +235,9 @@ describe('order hygiene', () => {
         [deleted.orderNo, '30.00', REFUND_REASON.unpublished, DEMO_ACCOUNTS.companyOrdinary],
       ].sort(),
     )
+    // Once given back, a refund leaves the list.
+    expect([markRefunded(d, first.orderNo, now), markRefunded(d, first.orderNo, now)]).toEqual([true, false])
+    expect(refundsDue(d).map((r) => r.order_no)).toEqual([deleted.orderNo])
     d.close()
   })
 
