@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { activeScreen, useStack } from './harness'
 import { settledShot } from './settled-shot'
 import { COMPANY, sessionRecord, storeBeforeStart, TALENT } from './members'
@@ -185,20 +185,26 @@ describe('the new controls on a common and a small phone, in both modes', () => 
     const bar = activeScreen(page).locator('.zev-nav')
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
     // The bar keeps its one line: the title beside the back arrow and the buttons, each a full-size target.
-    const buttons = await bar.getByRole('button').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()))
-    const title = (await bar.locator('.zev-nav__title').boundingBox())!
-    const touch = elder ? 54 : 44
-    for (const b of buttons) {
-      expect(b.width).toBeGreaterThanOrEqual(touch - 0.5)
-      expect(b.height).toBeGreaterThanOrEqual(touch - 0.5)
-      expect(b.top).toBeLessThan(title.y + title.height)
-      expect(b.right).toBeLessThanOrEqual(viewport.width)
+    const touch = elder ? 60 : 44
+    /** Every button of `where` is a full-size target inside the screen; gives their boxes. */
+    const targets = async (where: Locator) => {
+      const boxes = await where.getByRole('button').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))
+      expect(boxes.length).toBeGreaterThan(0)
+      for (const b of boxes) {
+        expect(b.width).toBeGreaterThanOrEqual(touch - 0.5)
+        expect(b.height).toBeGreaterThanOrEqual(touch - 0.5)
+        expect(b.right).toBeLessThanOrEqual(viewport.width)
+      }
+      return boxes
     }
+    const title = (await bar.locator('.zev-nav__title').boundingBox())!
+    for (const b of await targets(bar)) expect(b.top).toBeLessThan(title.y + title.height)
     await settledShot(stack, `reach-bar-${name}`)
     if (!elder) {
       await bar.getByRole('button', { name: '更多' }).click()
       await page.locator('.detail-menu').getByRole('button', { name: '朗读' }).waitFor()
       await settledShot(stack, `reach-menu-${name}`)
+      await targets(page.locator('.detail-menu'))
       await page.locator('.detail-menu').getByRole('button', { name: '朗读' }).click()
     } else await bar.getByRole('button', { name: '朗读' }).click()
     await bar.getByRole('button', { name: '停止' }).waitFor()
@@ -206,10 +212,12 @@ describe('the new controls on a common and a small phone, in both modes', () => 
     await bar.getByRole('button', { name: '返回' }).click()
     await activeScreen(page).locator('.zev-searchbar__input').focus()
     await activeScreen(page).getByRole('region', { name: '最近搜索' }).waitFor()
+    await targets(activeScreen(page).getByRole('region', { name: '最近搜索' }))
     await settledShot(stack, `reach-history-${name}`)
 
     // 保存搜索 under the count line, then the row it makes in 我的订阅 with a count of what is new.
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+    await targets(activeScreen(page).locator('.save-search'))
     await activeScreen(page).getByRole('button', { name: '保存搜索' }).click()
     await page.evaluate(() => {
       const key = 'CapacitorStorage.exsavedsearch'
@@ -223,6 +231,7 @@ describe('the new controls on a common and a small phone, in both modes', () => 
     const saved = activeScreen(page).getByRole('region', { name: '我的订阅' })
     await expect.poll(() => saved.innerText()).toContain('12条新信息')
     await saved.scrollIntoViewIfNeeded()
+    await targets(saved)
     await settledShot(stack, `reach-saved-${name}`)
   })
 })
