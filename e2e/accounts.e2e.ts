@@ -87,7 +87,7 @@ async function register(kind: 'talent' | 'company', tel: string, password: strin
   // A plain toast; the notes name the hotline of the app's one contact.
   expect(await stack.page.locator('.van-toast:visible .van-toast__icon').count()).toBe(0)
   expect(await screen().textContent()).toContain('如需帮助，请电话：' + DEFAULT_CONTACT.tel)
-  const code = stack.server.devtools.latestSmsCode(tel)
+  const code = await stack.server.devtools.latestSmsCode(tel)
   expect(code).toMatch(/^\d{6}$/)
   await input('usercode').fill(code!)
   await input('useremail').fill(`m${tel}@example.cn`)

@@ -164,7 +164,7 @@ async function registerTalent(tel: string) {
   await type(screen().locator('input[name="usertel"]'), tel)
   await screen().locator('[data-test=getcode]').click()
   await expect.poll(() => stack.server.devtools.latestSmsCode(tel)).toMatch(/^\d{6}$/)
-  await type(screen().locator('input[name="usercode"]'), stack.server.devtools.latestSmsCode(tel)!)
+  await type(screen().locator('input[name="usercode"]'), (await stack.server.devtools.latestSmsCode(tel))!)
   await type(screen().locator('input[name="useremail"]'), `t${tel}@example.cn`)
   await type(screen().locator('input[name="userpwd"]'), 'secret.1')
   await type(screen().locator('input[name="usercheckpwd"]'), 'secret.1')

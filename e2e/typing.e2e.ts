@@ -39,7 +39,7 @@ describe('registration typed key by key', () => {
     const toast = stack.page.locator('.van-toast:visible')
     await expect.poll(() => toast.locator('.van-toast__text').textContent()).toBe('验证码发送成功')
     expect(await toast.locator('.van-toast__icon').count()).toBe(1)
-    const code = stack.server.devtools.latestSmsCode(tel)!
+    const code = (await stack.server.devtools.latestSmsCode(tel))!
     await handOver('usercode', `${code.slice(0, 3)} ${code.slice(3)}`)
     await expect.poll(() => input('usercode').inputValue()).toBe(code)
 

@@ -98,7 +98,7 @@ export interface TlsFiles {
 /** What tests and local tools may look up directly; nothing of it is reachable over HTTP. */
 export interface DevTools {
   /** The newest unused SMS code sent to `tel`, expired or not; null when there is none. */
-  latestSmsCode(tel: string): string | null
+  latestSmsCode(tel: string): Promise<string | null>
   /** Runs the payment sweep now (it otherwise runs every minute). */
   sweepOrders(): Promise<void>
 }
@@ -164,7 +164,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     })
   }
   app.decorate('devtools', {
-    latestSmsCode: (tel: string) => latestSmsCode(db, tel),
+    latestSmsCode: (tel: string) => latestSmsCode(store, tel),
     sweepOrders: () => payments.sweep(clock()),
   } satisfies DevTools)
   const distDir = opts.distDir ?? DEFAULT_DIST_DIR

@@ -7,39 +7,33 @@
  * count. Counted by user name, known or not, so the answer tells nothing
  * about which exist.
  */
-import type { Database } from 'better-sqlite3'
+import type { Aggregates, Store } from '../store/index'
 
 export const FAILURE_WINDOW_MS = 15 * 60_000
 export const MAX_FAILURES = 5
 export const LOCKED_MSG = '登录失败次数过多，请15分钟后再试'
-/** Lapsed rows removed per check at most, so a check never pays for a long backlog. */
-const PRUNE_BATCH = 100
 
 const accountKey = (username: string) => username.trim().toLowerCase()
 
-export function isLocked(db: Database, username: string, now: number): boolean {
-  const { n } = db.prepare('SELECT count(*) AS n FROM login_failures WHERE account = ? AND at > ?').get(accountKey(username), now - FAILURE_WINDOW_MS) as {
-    n: number
-  }
-  return n >= MAX_FAILURES
+export async function isLocked(store: Aggregates, username: string, now: number): Promise<boolean> {
+  return (await store.members.failuresSince(accountKey(username), now - FAILURE_WINDOW_MS)) >= MAX_FAILURES
 }
 
 /**
  * Counts a password check against the account, as a failure until
  * clearFailures says otherwise. False when the account takes no check now.
+ * The count and the test are one transaction holding the account's lock.
  */
-export function claimAttempt(db: Database, username: string, now: number): boolean {
-  return db.transaction(() => {
-    if (isLocked(db, username, now)) return false
-    db.prepare('DELETE FROM login_failures WHERE id IN (SELECT id FROM login_failures WHERE at <= ? ORDER BY at LIMIT ?)').run(
-      now - FAILURE_WINDOW_MS,
-      PRUNE_BATCH,
-    )
-    db.prepare('INSERT INTO login_failures (account, at) VALUES (?, ?)').run(accountKey(username), now)
+export function claimAttempt(store: Store, username: string, now: number): Promise<boolean> {
+  const account = accountKey(username)
+  return store.tx(async (t) => {
+    await t.members.lockAccount(account)
+    if (await isLocked(t, username, now)) return false
+    await t.members.addFailure(account, now, now - FAILURE_WINDOW_MS)
     return true
-  })()
+  })
 }
 
-export function clearFailures(db: Database, username: string): void {
-  db.prepare('DELETE FROM login_failures WHERE account = ?').run(accountKey(username))
+export function clearFailures(store: Aggregates, username: string): Promise<void> {
+  return store.members.clearFailures(accountKey(username))
 }

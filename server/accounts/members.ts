@@ -105,6 +105,37 @@ export function companyIdOf(db: Database, memberId: number): number {
   return (db.prepare('SELECT id FROM companies WHERE member_id = ?').get(memberId) as { id: number }).id
 }
 
+/** A new login session through the store; returns its token. */
+export async function startSession(store: Store, memberId: number, now: number): Promise<string> {
+  const token = randomBytes(32).toString('hex')
+  await store.members.openSession(memberId, hashToken(token), now, now + SESSION_MS)
+  return token
+}
+
+export async function endSession(store: Store, token: string, now: number): Promise<void> {
+  if (TOKEN_RE.test(token)) await store.members.revokeSession(hashToken(token), now)
+}
+
+/** requireMember, read through the store. */
+export async function memberOf(ctx: HandlerContext, kind: Kind): Promise<MemberRow> {
+  const member = await sessionMember(ctx.store, ctx.usertoken, ctx.now)
+  if (!member || member.kind !== kind || postedKind(ctx.body) !== kind) throw new Refusal(EXPIRED)
+  return member
+}
+
+/** memberRecord, read through the store. */
+export async function readMemberRecord(store: Store, member: MemberRow, token: string, now: number): Promise<MemberRecord> {
+  const lastLogin = chinaDateTime(member.prev_login_at ?? member.last_login_at ?? now).slice(0, 16)
+  const base = { jp_Name: member.username, jp_T3: token, jp_T2: member.kind, jp_T1: lastLogin }
+  if (member.kind === TALENT) {
+    const t = await store.members.talentCard(member.id)
+    return { ...base, jp_Img: t.img, jp_Reglb: t.talent_type, jp_Pwd: '', jp_Code: '' }
+  }
+  const c = await store.members.companyCard(member.id)
+  const plan = await store.orders.activePlan(c.id, now)
+  return { ...base, jp_Img: c.img, jp_Reglb: c.industry ?? '', jp_Pwd: c.type, jp_Code: plan?.grade ?? FREE_GRADE }
+}
+
 /** Who is looking at a public page, read through the store. */
 export async function readViewer(ctx: HandlerContext): Promise<Viewer> {
   const posted = postedKind(ctx.body)

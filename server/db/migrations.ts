@@ -558,4 +558,10 @@ export const MIGRATIONS: Migration[] = [
     sql: `ALTER TABLE job_posts ADD COLUMN revision INTEGER NOT NULL DEFAULT 0;`,
     autoincrement: ['job_posts', 'applications', 'saved_posts', 'sms_codes', 'login_failures'],
   },
+  {
+    version: 62,
+    name: 'feedback by member',
+    // Every reference to members has its index, so that a new member's insert and a member's removal check them without a scan.
+    sql: `CREATE INDEX feedback_member ON feedback (member_id);`,
+  },
 ]

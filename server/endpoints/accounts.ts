@@ -4,22 +4,7 @@
  */
 import { type EndpointGroup, type HandlerContext, fail, intField, ok, pageArgs, paged, textField } from '../api/registry'
 import { claimAttempt, clearFailures, isLocked, LOCKED_MSG } from '../accounts/limits'
-import {
-  COMPANY,
-  companyIdOf,
-  createSession,
-  EXPIRED,
-  type Kind,
-  logAction,
-  memberByToken,
-  memberRecord,
-  type MemberRow,
-  postedKind,
-  requireMember,
-  revokeAllSessions,
-  revokeSession,
-  TALENT,
-} from '../accounts/members'
+import { COMPANY, endSession, EXPIRED, type Kind, memberOf, postedKind, readMemberRecord, sessionMember, startSession, TALENT } from '../accounts/members'
 import { hashPassword, verifyPassword } from '../accounts/password'
 import { checkCode, sendCode } from '../accounts/sms'
 import { clientKey } from '../limits'
@@ -51,16 +36,14 @@ export const ACCOUNT_MSG = {
   changed: '密码修改成功',
 } as const
 
-const memberById = (ctx: HandlerContext, id: number) => ctx.db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow
-
 /** Starts a session and answers with the member record, as login and registration both do. */
-function loggedIn(ctx: HandlerContext, memberId: number) {
-  const token = createSession(ctx.db, memberId, ctx.now)
-  return ok(memberRecord(ctx.db, memberById(ctx, memberId), token, ctx.now))
+async function loggedIn(ctx: HandlerContext, memberId: number) {
+  const token = await startSession(ctx.store, memberId, ctx.now)
+  return ok(await readMemberRecord(ctx.store, await ctx.store.members.byId(memberId), token, ctx.now))
 }
 
 async function login(ctx: HandlerContext) {
-  const { db, now, ip } = ctx
+  const { store, now, ip } = ctx
   const kind = postedKind(ctx.body)
   if (kind === null) return fail('请选择人才登录或企业登录')
   const username = textField(ctx.body, 'username', '用户名').trim()
@@ -68,36 +51,35 @@ async function login(ctx: HandlerContext) {
   if (!ACCOUNT_RE.test(username)) return fail(ACCOUNT_MSG.userRule)
   if (!ACCOUNT_RE.test(password)) return fail(ACCOUNT_MSG.pwdRule)
   if (username.length > 32 || password.length > 64) return fail(ACCOUNT_MSG.badLogin)
-  if (!claimAttempt(db, username, now)) return fail(LOCKED_MSG)
+  if (!(await claimAttempt(store, username, now))) return fail(LOCKED_MSG)
 
-  const member = db.prepare('SELECT * FROM members WHERE username = ?').get(username) as MemberRow | undefined
+  const member = await store.members.byUsername(username)
   // The hash is checked for unknown names too, so the answer's timing does not tell which names exist.
   const good = await verifyPassword(password, member?.password_hash ?? '')
   if (!member || !good) {
-    if (member) logAction(db, member.id, '登录失败（密码错误）', ip, now)
-    return fail(isLocked(db, username, now) ? LOCKED_MSG : ACCOUNT_MSG.badLogin)
+    if (member) await store.members.log(member.id, '登录失败（密码错误）', ip, now)
+    return fail((await isLocked(store, username, now)) ? LOCKED_MSG : ACCOUNT_MSG.badLogin)
   }
-  clearFailures(db, username)
+  await clearFailures(store, username)
   if (member.kind !== kind) return fail(member.kind === TALENT ? '该账号是人才会员，请点击“人才登录”' : '该账号是企业会员，请点击“企业登录”')
-  db.prepare('UPDATE members SET prev_login_at = last_login_at, last_login_at = ? WHERE id = ?').run(now, member.id)
-  logAction(db, member.id, '会员登录', ip, now)
+  await store.members.recordLogin(member.id, now)
+  await store.members.log(member.id, '会员登录', ip, now)
   return loggedIn(ctx, member.id)
 }
 
 /** The site chosen at registration: a city site's name or "全国", posted encoded and upper-cased. */
-function siteByName(ctx: HandlerContext): string | null {
+async function siteByName(ctx: HandlerContext): Promise<string | null> {
   let name: string
   try {
     name = decodeURIComponent(textField(ctx.body, 'gkey', '分站').toUpperCase()).trim()
   } catch {
     return null
   }
-  const row = ctx.db.prepare('SELECT domain FROM sites WHERE name = ?').get(name) as { domain: string } | undefined
-  return row?.domain ?? null
+  return ctx.store.members.siteNamed(name)
 }
 
 async function register(ctx: HandlerContext, kind: Kind) {
-  const { db, body, now } = ctx
+  const { store, body, now } = ctx
   if (intField(body, 'smslb', 0, 1, '注册类型') !== kind) return fail('注册类型无效')
   const tel = textField(body, 'usertel', '手机号码').trim()
   const code = textField(body, 'usercode', '验证码').trim()
@@ -110,38 +92,23 @@ async function register(ctx: HandlerContext, kind: Kind) {
   if (!ACCOUNT_RE.test(password)) return fail(ACCOUNT_MSG.pwdRule)
   if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) return fail(ACCOUNT_MSG.pwdLength)
   if (again !== password) return fail(ACCOUNT_MSG.mismatch)
-  const site = siteByName(ctx)
+  const site = await siteByName(ctx)
   if (!site) return fail(ACCOUNT_MSG.site)
-  if (db.prepare('SELECT 1 FROM members WHERE username = ?').get(tel)) return fail(ACCOUNT_MSG.taken)
+  if (await store.members.usernameTaken(tel)) return fail(ACCOUNT_MSG.taken)
   // The code last: a form refused for another reason does not use up its tries.
-  const refusal = checkCode(db, tel, kind, code, now)
+  const refusal = await checkCode(store, tel, kind, code, now)
   if (refusal) return fail(refusal)
 
   const hash = await hashPassword(password)
-  let memberId: number
-  try {
-    memberId = db.transaction(() => {
-      const id = Number(
-        db
-          .prepare('INSERT INTO members (kind, username, tel, email, site, password_hash, created_at, last_login_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-          .run(kind, tel, tel, email, site, hash, now, now).lastInsertRowid,
-      )
-      if (kind === TALENT) db.prepare('INSERT INTO talents (member_id, phone, email) VALUES (?, ?, ?)').run(id, tel, email)
-      else db.prepare('INSERT INTO companies (member_id) VALUES (?)').run(id)
-      logAction(db, id, '会员注册', ctx.ip, now)
-      return id
-    })()
-  } catch (err) {
-    // Two registrations of one number at the same moment: the second finds it taken.
-    if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return fail(ACCOUNT_MSG.taken)
-    throw err
-  }
+  // Two registrations of one number at the same moment: the second finds it taken.
+  const memberId = await store.tx((t) => t.members.register({ kind, tel, email, site, password_hash: hash, now, ip: ctx.ip }))
+  if (memberId === null) return fail(ACCOUNT_MSG.taken)
   return loggedIn(ctx, memberId)
 }
 
 async function changePassword(ctx: HandlerContext, kind: Kind) {
-  const { db, body, now, ip } = ctx
-  const member = requireMember(ctx, kind)
+  const { store, body, now, ip } = ctx
+  const member = await memberOf(ctx, kind)
   const old = textField(body, 'useroldpwd', '原始密码')
   const password = textField(body, 'userpwd', '新密码')
   const again = textField(body, 'usercheckpwd', '确认新密码')
@@ -150,32 +117,29 @@ async function changePassword(ctx: HandlerContext, kind: Kind) {
   if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) return fail(ACCOUNT_MSG.newLength)
   if (again !== password) return fail(ACCOUNT_MSG.mismatch)
   // A stolen token must not become a way to guess the password: the login's failure limit applies here too.
-  if (!claimAttempt(db, member.username, now)) return fail(ACCOUNT_MSG.pwdLocked)
+  if (!(await claimAttempt(store, member.username, now))) return fail(ACCOUNT_MSG.pwdLocked)
   if (!(await verifyPassword(old, member.password_hash))) {
-    logAction(db, member.id, '修改密码失败（原始密码错误）', ip, now)
-    return fail(isLocked(db, member.username, now) ? ACCOUNT_MSG.pwdLocked : ACCOUNT_MSG.oldWrong)
+    await store.members.log(member.id, '修改密码失败（原始密码错误）', ip, now)
+    return fail((await isLocked(store, member.username, now)) ? ACCOUNT_MSG.pwdLocked : ACCOUNT_MSG.oldWrong)
   }
   const hash = await hashPassword(password)
-  db.transaction(() => {
-    db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id)
+  await store.tx(async (t) => {
+    await t.members.setPasswordHash(member.id, hash)
     // Every login of the account ends, this one included: the app logs in again with the new password.
-    revokeAllSessions(db, member.id, now)
-    clearFailures(db, member.username)
-    logAction(db, member.id, '修改密码', ip, now)
-  })()
+    await t.members.revokeAllSessions(member.id, now)
+    await clearFailures(t, member.username)
+    await t.members.log(member.id, '修改密码', ip, now)
+  })
   return ok(null, { ErrorMsg: ACCOUNT_MSG.changed })
 }
 
-function activityLog(ctx: HandlerContext, kind: Kind) {
-  const member = requireMember(ctx, kind)
+async function activityLog(ctx: HandlerContext, kind: Kind) {
+  const member = await memberOf(ctx, kind)
   const { pageNum, pageSize, offset } = pageArgs(ctx.body)
-  const { n } = ctx.db.prepare('SELECT count(*) AS n FROM member_log WHERE member_id = ?').get(member.id) as { n: number }
-  const rows = ctx.db
-    .prepare('SELECT id, title, ip, at FROM member_log WHERE member_id = ? ORDER BY at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(member.id, pageSize, offset) as { id: number; title: string; ip: string; at: number }[]
+  const page = await ctx.store.members.logPage(member.id, pageSize, offset)
   return paged(
-    rows.map((r) => ({ jl_ID: r.id, jl_Title: r.title, jl_T2: chinaDateTime(r.at), jl_IP: r.ip })),
-    n,
+    page.rows.map((r) => ({ jl_ID: r.id, jl_Title: r.title, jl_T2: chinaDateTime(r.at), jl_IP: r.ip })),
+    page.total,
     pageNum,
     pageSize,
   )
@@ -188,8 +152,8 @@ export const accountEndpoints: EndpointGroup = {
     const kind = intField(ctx.body, 'smslb', 0, 1, '注册类型')
     const tel = textField(ctx.body, 'tel', '手机号码').trim()
     if (!MOBILE_RE.test(tel)) return fail(ACCOUNT_MSG.mobile)
-    if (ctx.db.prepare('SELECT 1 FROM members WHERE username = ?').get(tel)) return fail(ACCOUNT_MSG.taken)
-    const refusal = await sendCode(ctx.db, ctx.sms, { tel, kind, ip: clientKey(ctx.ip) }, ctx.now, ctx.limits, ctx.log)
+    if (await ctx.store.members.usernameTaken(tel)) return fail(ACCOUNT_MSG.taken)
+    const refusal = await sendCode(ctx.store, ctx.sms, { tel, kind, ip: clientKey(ctx.ip) }, ctx.now, ctx.limits, ctx.log)
     return refusal ? fail(refusal) : ok(null, { ErrorMsg: '验证码发送成功' })
   },
 
@@ -199,17 +163,17 @@ export const accountEndpoints: EndpointGroup = {
   async checkuserlogin(ctx) {
     const kind = postedKind(ctx.body)
     if (kind === null) return fail(EXPIRED)
-    const member = requireMember(ctx, kind)
+    const member = await memberOf(ctx, kind)
     // The mine tab, where a company lands after paying for a plan, shows the plan before the provider's notification comes.
-    if (kind === COMPANY) await ctx.payments.refreshPlans(companyIdOf(ctx.db, member.id), ctx.now)
-    return ok(memberRecord(ctx.db, member, ctx.usertoken, ctx.now))
+    if (kind === COMPANY && ctx.store.sqlite) await ctx.payments.refreshPlans(await ctx.store.members.companyIdOf(member.id), ctx.now)
+    return ok(await readMemberRecord(ctx.store, member, ctx.usertoken, ctx.now))
   },
 
-  outuserlogin(ctx) {
-    const member = memberByToken(ctx.db, ctx.usertoken, ctx.now)
+  async outuserlogin(ctx) {
+    const member = await sessionMember(ctx.store, ctx.usertoken, ctx.now)
     if (member) {
-      revokeSession(ctx.db, ctx.usertoken, ctx.now)
-      logAction(ctx.db, member.id, '退出登录', ctx.ip, ctx.now)
+      await endSession(ctx.store, ctx.usertoken, ctx.now)
+      await ctx.store.members.log(member.id, '退出登录', ctx.ip, ctx.now)
     }
     return ok(null, { ErrorMsg: '您已退出登录' })
   },

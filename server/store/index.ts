@@ -12,7 +12,7 @@ import { DEMO_DATA_STEP, PG_MIGRATIONS } from './pg-migrations'
 import type { Database } from './schema'
 import { contentStore } from './content'
 import { homeStore } from './home'
-import { membersStore } from './members'
+import { membersStore, type Backend } from './members'
 import { ordersStore } from './orders'
 import { postsStore } from './posts'
 import { resumesStore } from './resumes'
@@ -21,7 +21,7 @@ import { sitesStore } from './sites'
 
 export type { Database } from './schema'
 
-export type Backend = 'sqlite' | 'pg'
+export type { Backend } from './members'
 
 /** The queries of every aggregate, on the store itself or inside one transaction. */
 export interface Aggregates {
@@ -68,12 +68,12 @@ export interface StoreOptions {
   readUrl?: string
 }
 
-function aggregates(db: Kysely<Database>, search: SearchStore): Aggregates {
+function aggregates(db: Kysely<Database>, backend: Backend, search: SearchStore): Aggregates {
   return {
     sites: sitesStore(db),
     home: homeStore(db),
     content: contentStore(db),
-    members: membersStore(db),
+    members: membersStore(db, backend),
     search,
     resumes: resumesStore(db),
     posts: postsStore(db),
@@ -85,11 +85,11 @@ function storeOver(backend: Backend, db: Kysely<Database>, sqlite: SqliteHandle 
   // One search per store, so that its cached totals serve every request; inside a transaction it reads through it.
   const search = sqlite ? sqliteSearch(sqlite) : pgSearch(db)
   const store: Store = {
-    ...aggregates(db, search),
+    ...aggregates(db, backend, search),
     backend,
     db,
     sqlite,
-    tx: (work) => db.transaction().execute((t) => work(aggregates(t, sqlite ? search : pgSearch(t)))),
+    tx: (work) => db.transaction().execute((t) => work(aggregates(t, backend, sqlite ? search : pgSearch(t)))),
     ping: () => sql`SELECT 1`.execute(db),
     get replica() {
       return replica ?? store

@@ -457,4 +457,9 @@ export const PG_MIGRATIONS: Record<string, Migration> = {
       await sql`ALTER TABLE job_posts ADD COLUMN revision INTEGER NOT NULL DEFAULT 0`.execute(db)
     },
   },
+  '0006 feedback by member': {
+    async up(db: Kysely<unknown>) {
+      await sql`CREATE INDEX feedback_member ON feedback (member_id)`.execute(db)
+    },
+  },
 }

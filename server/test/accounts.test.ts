@@ -43,7 +43,7 @@ function registration(tel: string, code: string, kind: 0 | 1, extra: Record<stri
 async function registered(kind: 0 | 1 = 0): Promise<{ tel: string; token: string }> {
   const tel = freshTel()
   expect((await requestCode(tel, kind)).StatusCode).toBe(0)
-  const answer = await registration(tel, server.app.devtools.latestSmsCode(tel)!, kind)
+  const answer = await registration(tel, (await server.app.devtools.latestSmsCode(tel))!, kind)
   expect(answer.StatusCode).toBe(0)
   return { tel, token: answer.Data.jp_T3 }
 }
@@ -148,12 +148,12 @@ describe('registration', () => {
     for (const kind of [0, 1] as const) {
       const tel = freshTel()
       expect(await requestCode(tel, kind)).toMatchObject({ StatusCode: 0 })
-      const code = server.app.devtools.latestSmsCode(tel)
+      const code = await server.app.devtools.latestSmsCode(tel)
       expect(code).toMatch(/^\d{6}$/)
       const { StatusCode, Data } = await registration(tel, code!, kind)
       expect(StatusCode).toBe(0)
       expect(Data).toMatchObject({ jp_Name: tel, jp_T2: kind, jp_Code: kind === 1 ? '免费会员' : '', jp_T3: expect.stringMatching(/^[0-9a-f]{64}$/) })
-      expect(server.app.devtools.latestSmsCode(tel)).toBeNull()
+      expect(await server.app.devtools.latestSmsCode(tel)).toBeNull()
       expect((await callAs(app, kind === 0 ? 'getpuserlog' : 'getcuserlog', Data.jp_T3, { userlb: kind, pageNum: 1, pageSize: 10 })).alist[0].jl_Title).toBe(
         '会员注册',
       )
@@ -172,11 +172,11 @@ describe('registration', () => {
   it('sends one code a minute to a number, and the newest replaces the older', async () => {
     const tel = freshTel()
     await requestCode(tel)
-    const first = server.app.devtools.latestSmsCode(tel)!
+    const first = (await server.app.devtools.latestSmsCode(tel))!
     expect(await requestCode(tel)).toMatchObject({ StatusCode: 1, ErrorMsg: '验证码已发送，请稍后再试' })
     now += MINUTE
     expect((await requestCode(tel)).StatusCode).toBe(0)
-    const second = server.app.devtools.latestSmsCode(tel)!
+    const second = (await server.app.devtools.latestSmsCode(tel))!
     if (second !== first) expect((await registration(tel, first, 0)).ErrorMsg).toBe('手机验证码错误')
     expect((await registration(tel, second, 0)).StatusCode).toBe(0)
   })
@@ -201,7 +201,7 @@ describe('registration', () => {
   ] as RefusedRegistration[])('refuses $what', async ({ extra, wrong, wait, kind, msg, rightAfter }) => {
     const tel = freshTel()
     await requestCode(tel, 0)
-    const code = server.app.devtools.latestSmsCode(tel)!
+    const code = (await server.app.devtools.latestSmsCode(tel))!
     const other = code === '000000' ? '000001' : '000000'
     for (let i = 1; i < wrong; i++) expect((await registration(tel, other, 0)).ErrorMsg).toBe('手机验证码错误')
     now += (wait ?? 0) * MINUTE
@@ -214,7 +214,7 @@ describe('registration', () => {
   it('registers a company on a city site by its name', async () => {
     const tel = freshTel()
     await requestCode(tel, 1)
-    const answer = await registration(tel, server.app.devtools.latestSmsCode(tel)!, 1, { gkey: encodeURIComponent('上海').toUpperCase() })
+    const answer = await registration(tel, (await server.app.devtools.latestSmsCode(tel))!, 1, { gkey: encodeURIComponent('上海').toUpperCase() })
     expect(answer.StatusCode).toBe(0)
   })
 })

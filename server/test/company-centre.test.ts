@@ -231,7 +231,7 @@ describe('job posts', () => {
     const reg = await call(app, 'companyregsave', {
       smslb: 1,
       usertel: tel,
-      usercode: app.devtools.latestSmsCode(tel)!,
+      usercode: (await app.devtools.latestSmsCode(tel))!,
       userpwd: 'secret.1',
       usercheckpwd: 'secret.1',
       gkey: enc('全国'),

@@ -173,7 +173,7 @@ describe('SMS codes', () => {
         }),
       )
     await register('000000')
-    expect((await register(s.app.devtools.latestSmsCode(tel(1))!)).StatusCode).toBe(0)
+    expect((await register((await s.app.devtools.latestSmsCode(tel(1)))!)).StatusCode).toBe(0)
     vi.restoreAllMocks()
 
     const db = new BetterSqlite3(`${s.dataDir}/site.db`, { readonly: true })

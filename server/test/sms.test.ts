@@ -9,11 +9,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net'
 import { text } from 'node:stream/consumers'
 import type { FastifyBaseLogger } from 'fastify'
-import type { Database } from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { latestSmsCode, sendCode, SMS_MSG } from '../accounts/sms'
 import { readSmsSettings, smsSender, type SmsSettings } from '../accounts/sms-providers'
-import { openDatabase } from '../db/index'
+import { openStore, type Store } from '../store/index'
 import { DEFAULT_LIMITS } from '../limits'
 import { startChildServer } from './child-server'
 import { call, tempDir, testServer } from './harness'
@@ -163,16 +162,16 @@ function keptLog(): { log: FastifyBaseLogger; lines: string[] } {
 }
 
 const stands: Partial<Record<'aliyun' | 'tencent', StandIn>> = {}
-let db: Database
+let store: Store
 let dataDir: string
 beforeAll(async () => {
   stands.aliyun = await standIn('aliyun')
   stands.tencent = await standIn('tencent')
   dataDir = tempDir()
-  db = openDatabase(dataDir)
+  store = await openStore({ dataDir })
 })
 afterAll(async () => {
-  db.close()
+  await store.close()
   for (const s of Object.values(stands)) {
     s.server.closeAllConnections()
     s.server.close()
@@ -185,7 +184,7 @@ const MINUTE = 60_000
 
 describe.each(['aliyun', 'tencent'] as const)('through %s', (provider) => {
   const sent = (tel: string, now: number, log = keptLog().log) =>
-    sendCode(db, smsSender(settingsFor(provider, stands[provider]!.url)), { tel, kind: 0, ip: '203.0.113.5' }, now, LIMITS, log)
+    sendCode(store, smsSender(settingsFor(provider, stands[provider]!.url)), { tel, kind: 0, ip: '203.0.113.5' }, now, LIMITS, log)
 
   it.each([
     { what: 'the provider takes the message', answer: 'ok', refusal: null, reason: '' },
@@ -209,7 +208,7 @@ describe.each(['aliyun', 'tencent'] as const)('through %s', (provider) => {
     // An earlier code of the number, sent a few minutes before.
     stand.answer = 'ok'
     expect(await sent(tel, now - 3 * MINUTE)).toBeNull()
-    const earlier = latestSmsCode(db, tel)!
+    const earlier = (await latestSmsCode(store, tel))!
     stand.received.length = 0
 
     stand.answer = answer
@@ -226,16 +225,16 @@ describe.each(['aliyun', 'tencent'] as const)('through %s', (provider) => {
 
     stand.answer = 'ok'
     if (refusal === null) {
-      expect(latestSmsCode(db, tel)).toBe(got.code)
+      expect(await latestSmsCode(store, tel)).toBe(got.code)
       expect(await sent(tel, now + 1000)).toBe(SMS_MSG.tooSoon)
       return
     }
     expect(lines.join('\n')).toContain(reason)
     if (answer === 'hang') expect(performance.now() - started).toBeLessThan(TIMEOUT_MS + 1500)
     // The failed code counts as never sent: the earlier one still holds, and the next request is not held back.
-    expect(latestSmsCode(db, tel)).toBe(earlier)
+    expect(await latestSmsCode(store, tel)).toBe(earlier)
     expect(await sent(tel, now + 1000)).toBeNull()
-    expect(latestSmsCode(db, tel)).toBe(stand.received.at(-1)!.code)
+    expect(await latestSmsCode(store, tel)).toBe(stand.received.at(-1)!.code)
   })
 })
 
@@ -247,7 +246,7 @@ describe('sending and the limits', () => {
     const tel = String(nextTel++)
     const sender = smsSender(settingsFor('aliyun', stand.url))
     const now = Date.now()
-    const both = await Promise.all([1, 2].map(() => sendCode(db, sender, { tel, kind: 0, ip: '203.0.113.6' }, now, LIMITS, keptLog().log)))
+    const both = await Promise.all([1, 2].map(() => sendCode(store, sender, { tel, kind: 0, ip: '203.0.113.6' }, now, LIMITS, keptLog().log)))
     expect(both.sort()).toEqual([null, SMS_MSG.tooSoon].sort())
     expect(stand.received).toHaveLength(1)
   })
@@ -259,11 +258,11 @@ describe('sending and the limits', () => {
     const to = () => ({ tel: String(nextTel++), kind: 0, ip: '203.0.113.7' })
     const now = Date.now()
     stand.answer = 'refuse'
-    for (let i = 0; i < 3; i++) expect(await sendCode(db, sender, to(), now, limits, keptLog().log)).toBe(SMS_MSG.sendFailed)
+    for (let i = 0; i < 3; i++) expect(await sendCode(store, sender, to(), now, limits, keptLog().log)).toBe(SMS_MSG.sendFailed)
     stand.answer = 'ok'
-    expect(await sendCode(db, sender, to(), now, limits, keptLog().log)).toBeNull()
-    expect(await sendCode(db, sender, to(), now, limits, keptLog().log)).toBeNull()
-    expect(await sendCode(db, sender, to(), now, limits, keptLog().log)).toBe(SMS_MSG.addressBusy)
+    expect(await sendCode(store, sender, to(), now, limits, keptLog().log)).toBeNull()
+    expect(await sendCode(store, sender, to(), now, limits, keptLog().log)).toBeNull()
+    expect(await sendCode(store, sender, to(), now, limits, keptLog().log)).toBe(SMS_MSG.addressBusy)
   })
 
   it('registers with the code the provider was given; a refused send answers its message', async () => {

@@ -37,9 +37,9 @@ describe('startServer', () => {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(signedBody(fields)),
       }).then((r) => r.json() as Promise<{ StatusCode: number }>)
-    expect(server.devtools.latestSmsCode('13612345678')).toBeNull()
+    expect(await server.devtools.latestSmsCode('13612345678')).toBeNull()
     expect((await ask('GetRegTelCode', { smslb: 0, tel: '13612345678' })).StatusCode).toBe(0)
-    expect(server.devtools.latestSmsCode('13612345678')).toMatch(/^\d{6}$/)
+    expect(await server.devtools.latestSmsCode('13612345678')).toMatch(/^\d{6}$/)
     expect((await fetch(`${server.url}devtools`)).status).toBe(404)
     await server.close()
   })

@@ -38,7 +38,7 @@ async function newTalent(): Promise<string> {
   const answer = await call(app, 'puserregsave', {
     smslb: 0,
     usertel: tel,
-    usercode: server.app.devtools.latestSmsCode(tel)!,
+    usercode: (await server.app.devtools.latestSmsCode(tel))!,
     userpwd: 'secret.1',
     usercheckpwd: 'secret.1',
     gkey: encodeURIComponent('上海').toUpperCase(),
