@@ -14,7 +14,8 @@ import { MSG } from '../api/verify'
 import { DEFAULT_LIMITS } from '../limits'
 import { REPLAY_FILE } from '../db/index'
 import { MAX_EXPERIENCES } from '../endpoints/talent-forms'
-import { callAs, login, post, tempDir, testServer } from './harness'
+import { openStore } from '../store/index'
+import { callAs, login, onPostgres, post, tempDir, testServer } from './harness'
 import { signedBody, TEST_SETTINGS } from './sign-helper'
 
 type Server = Awaited<ReturnType<typeof testServer>>
@@ -37,11 +38,21 @@ async function from(s: Server, address: string, endpoint: string, fields: Record
 
 const TALENT = '13800000001'
 const loginFields = (userpwd: string) => ({ userlb: 0, username: TALENT, userpwd, openuserlb: -1, openlb: 'openlb', openid: 'openid' })
-const logTitles = (s: Server, title: string) => {
-  const db = new BetterSqlite3(`${s.dataDir}/site.db`, { readonly: true })
-  const rows = db.prepare('SELECT l.title FROM member_log l JOIN members m ON m.id = l.member_id WHERE m.username = ? AND l.title = ?').all(TALENT, title)
-  db.close()
-  return rows.length
+/** How often the demo talent's log holds `title`, read on the server's own backend. */
+const logTitles = async (s: Server, title: string) => {
+  const store = await openStore({ dataDir: s.dataDir, databaseUrl: s.databaseUrl })
+  try {
+    const rows = await store.db
+      .selectFrom('member_log as l')
+      .innerJoin('members as m', 'm.id', 'l.member_id')
+      .select('l.title')
+      .where('m.username', '=', TALENT)
+      .where('l.title', '=', title)
+      .execute()
+    return rows.length
+  } finally {
+    await store.close()
+  }
 }
 
 describe('a flood from one address', () => {
@@ -95,7 +106,7 @@ describe('parallel password guesses', () => {
     const answers = await Promise.all(guesses.map((p) => from(s, '203.0.113.7', 'UserLogin', loginFields(p))))
     expect(answers.every((r) => r.answer.StatusCode === 1)).toBe(true)
     expect(answers[150].answer.ErrorMsg).toBe(LOCKED_MSG)
-    expect(logTitles(s, '登录失败（密码错误）')).toBeLessThanOrEqual(MAX_FAILURES)
+    expect(await logTitles(s, '登录失败（密码错误）')).toBeLessThanOrEqual(MAX_FAILURES)
   })
 
   it('on a password change get no more checks either', async () => {
@@ -104,8 +115,8 @@ describe('parallel password guesses', () => {
     const change = (old: string) => callAs(s.app, 'puserupdatepwd', token, { useroldpwd: old, userpwd: 'newpass1', usercheckpwd: 'newpass1', userlb: 0 })
     const answers = await Promise.all(Array.from({ length: 300 }, (_, i) => change(i === 150 ? 'demo1234' : `wrong${i}`)))
     expect(answers.every((a) => a.StatusCode === 1)).toBe(true)
-    expect(logTitles(s, '修改密码失败（原始密码错误）')).toBeLessThanOrEqual(MAX_FAILURES)
-    expect(logTitles(s, '修改密码')).toBe(0)
+    expect(await logTitles(s, '修改密码失败（原始密码错误）')).toBeLessThanOrEqual(MAX_FAILURES)
+    expect(await logTitles(s, '修改密码')).toBe(0)
   })
 })
 
@@ -142,7 +153,8 @@ describe('SMS codes', () => {
     expect(mapped.filter((r) => r.answer.StatusCode === 0)).toHaveLength(DEFAULT_LIMITS.smsPerAddressPerHour)
   })
 
-  it('and registration, logins and the replay memory use no full-table scan on their request paths', async () => {
+  // Reads SQLite's own plans of the statements it prepared.
+  it.skipIf(onPostgres())('and registration, logins and the replay memory use no full-table scan on their request paths', async () => {
     const prepared = new Set<string>()
     const original = BetterSqlite3.prototype.prepare
     vi.spyOn(BetterSqlite3.prototype, 'prepare').mockImplementation(function (this: BetterSqlite3.Database, sql: string) {
