@@ -183,6 +183,8 @@ describe("a new company's road", () => {
     expect(await sheet().locator('[data-test=amount]').textContent()).toBe('¥600.00')
     await shots('sandbox-checkout')
     await sheet().locator('[data-test=sandbox-pay]').click()
+    // The payment is told before the screen changes.
+    await answerDialog('支付成功')
     await expect.poll(route).toBe('/pages/user/user')
 
     // Paid: the post list, a new post, and the post in the list and in public.
@@ -408,6 +410,7 @@ describe('paid membership', () => {
     await screen().locator('[data-test=pay]').click()
     expect((await order).postDataJSON()).toMatchObject({ paylb: 'U2' })
     await sheet().locator('[data-test=sandbox-pay]').click()
+    await answerDialog('支付成功')
     await expect.poll(route).toBe('/pages/user/user')
 
     await stack.open('/pages/joblist/jobshow?jjid=5')
@@ -443,14 +446,14 @@ describe('resume folders', () => {
 describe('a poor network', () => {
   const COMPANY_NO_POSTS = '13900000003'
 
-  it('a dead network on saving the profile frees the button without a word and keeps the form; the next try saves', async () => {
+  it('a dead network on saving the profile says so, frees the button and keeps the form; the next try saves', async () => {
     await login(COMPANY_NO_POSTS, '/pages/companylist/cinfo')
     await expect.poll(() => field('t1').locator('input').inputValue()).toBe('杭州松鹤文化传播有限公司')
     await stack.page.route('**/api/app/cinfosave', (r) => r.abort('connectionrefused'))
     const save = screen().locator('[data-test=save]')
     await save.click()
+    await answerDialog('网络不可用，请检查网络后重试')
     await expect.poll(() => save.isEnabled()).toBe(true)
-    expect(await dialog().count()).toBe(0)
     expect(await boxText('t2')).not.toBe('请选择企业类型')
     await stack.page.unroute('**/api/app/cinfosave')
     // The browser's own report of the refused connection is the fault made here, not the app's.
@@ -476,6 +479,54 @@ describe('a poor network', () => {
     await failed.click()
     await screen().locator(loaded).first().waitFor()
     expect(await failed.count()).toBe(0)
+  })
+
+  it('"支付会员" waits for the plans, stays off while they fail to load, and says when the network is gone', async () => {
+    await login(COMPANY_NO_POSTS, '/pages/user/user')
+    const pay = () => screen().locator('[data-test=pay]')
+    const orders: string[] = []
+    stack.page.on('request', (r) => r.url().endsWith('/api/app/GetAlipayUser') && orders.push(r.url()))
+    // The plans do not come: the button is off under the failed line, and a tap orders nothing.
+    await stack.page.route('**/api/app/getmycinfo', (r) => r.abort('connectionrefused'))
+    await screen().getByText('申请缴费会员', { exact: true }).click()
+    await expect.poll(route).toBe('/pages/companylist/cpayadmin')
+    const failed = screen().getByRole('status').filter({ hasText: '加载失败，点击重试' })
+    await failed.waitFor()
+    expect(await pay().isDisabled()).toBe(true)
+    await stack.shot('company-plans-failed')
+    await pay().click({ force: true })
+    expect(await screen().locator('[data-plan]').count()).toBe(0)
+    // Slow to come: still off while they load.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await stack.page.unroute('**/api/app/getmycinfo')
+    await stack.page.route('**/api/app/getmycinfo', async (r) => {
+      await held
+      await r.continue()
+    })
+    const asked = stack.page.waitForRequest((r) => r.url().endsWith('/api/app/getmycinfo'))
+    await failed.click()
+    await asked
+    expect(await pay().isDisabled()).toBe(true)
+    release()
+    await expect.poll(() => screen().locator('[data-plan]').count()).toBe(5)
+    expect(await pay().isEnabled()).toBe(true)
+    expect(orders).toEqual([])
+    stack.problems.splice(0, stack.problems.length, ...stack.problems.filter((p) => !/ERR_CONNECTION_REFUSED|ERR_INTERNET_DISCONNECTED/.test(p)))
+
+    // No network at all when paying: said, and the screen stays for another try.
+    await stack.context.setOffline(true)
+    await pay().click()
+    await expect.poll(() => dialog().evaluate((el) => getComputedStyle(el).opacity + el.getAnimations().length), { timeout: 15_000 }).toBe('10')
+    await stack.shot('company-pay-offline')
+    await answerDialog('网络不可用，请检查网络后重试')
+    expect(await route()).toBe('/pages/companylist/cpayadmin')
+    await stack.context.setOffline(false)
+    stack.problems.splice(0, stack.problems.length, ...stack.problems.filter((p) => !/ERR_INTERNET_DISCONNECTED/.test(p)))
+    await pay().click()
+    await sheet().waitFor()
+    await sheet().locator('[data-test=sandbox-cancel]').click()
+    await answerDialog('支付失败')
   })
 
   it('a slow order sends one payment however often the button is pressed', async () => {

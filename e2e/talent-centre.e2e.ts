@@ -571,7 +571,7 @@ describe('on a slow or dead network', () => {
   /** The browser's own line about the aborted request is what a dead network looks like, not a fault of the page. */
   const forgetDeadNetwork = () => stack.problems.splice(0, stack.problems.length, ...stack.problems.filter((p) => !/ERR_INTERNET_DISCONNECTED/.test(p)))
 
-  it('the profile form is free again after a save that got no answer, and busy while one is slow', async () => {
+  it('the profile form says so and is free again after a save that got no answer, and busy while one is slow', async () => {
     await loginAs(DEMO_ACCOUNTS.talentWithoutResume)
     await menu('基本信息', '/pages/user/pinfo')
     await expect.poll(() => field('t1').locator('input').inputValue()).toBe('李秀英')
@@ -580,9 +580,9 @@ describe('on a slow or dead network', () => {
     const net = await network('pinfosave')
 
     await save.click()
-    await expect.poll(() => net.calls).toBe(1)
+    await answerDialog('网络不可用，请检查网络后重试')
+    expect(net.calls).toBe(1)
     await expect.poll(() => save.isEnabled()).toBe(true)
-    expect(await dialog().count()).toBe(0)
     expect(await field('t8').locator('textarea').inputValue()).toBe('退休会计，熟悉财务')
 
     net.mode = 'slow'

@@ -112,6 +112,8 @@ describe('membership payment', () => {
     expect(fake.sent[0].data).toMatchObject({ userlb: 1, paylb: 'U1' })
     expect(fake.sent[0].headers).toEqual({ usertoken: 'tok-c' })
     expect(fake.payments).toEqual(['app_id=1&sign=x'])
+    // The success is told before the mine tab comes.
+    expect(fake.dialogs.shown).toEqual([{ kind: 'alert', title: '系统提示', content: '支付成功' }])
     expect(top().route.path).toBe('/pages/user/user')
   })
 
@@ -133,10 +135,11 @@ describe('membership payment', () => {
     expect(top().route.path).toBe('/pages/user/user')
   })
 
-  it('says nothing when no answer comes', async () => {
+  it('says that the network is not there when no answer comes, and stays', async () => {
     await createMembershipPayment()(company, 'U1')
-    expect(fake.dialogs.shown).toEqual([])
+    expect(fake.dialogs.shown).toEqual([{ kind: 'alert', title: '系统提示', content: '网络不可用，请检查网络后重试' }])
     expect(fake.payments).toEqual([])
+    expect(top().route.path).toBe('/pages/companylist/cpayadmin')
   })
 })
 

@@ -6,8 +6,11 @@ import { platform } from '@/platform'
 import { callApi, isTransportError, type Envelope } from '@/api'
 import { switchTab, MINE } from '@/nav'
 import { NOT_LOGGED_IN, PAY_FAILED } from '@/pages/shared/detail/detail.logic'
+import { tellNoAnswer } from '@/pages/shared/no-answer'
 import { DEFAULT_CONTACT } from '@/common/contact'
 import type { CompanyViewer } from './company-screen'
+
+export const PAID = '支付成功'
 
 /** The code paid for while no plan has been picked, whatever the first plan is. */
 export const FIRST_PLAN_CODE = 'U1'
@@ -47,8 +50,9 @@ export function hotline(fromServer: unknown): { shown: string; digits: string } 
 
 /**
  * "支付会员": the order for the chosen plan, handed unchanged to the payment
- * module. Success leads to the mine tab; a failed or cancelled payment says
- * "支付失败"; a refusal shows the server's words; no answer shows nothing.
+ * module. Success says "支付成功" and leads to the mine tab; a failed or
+ * cancelled payment says "支付失败"; a refusal shows the server's words; no
+ * answer says that the network is not there.
  */
 export function createMembershipPayment() {
   let busy = false
@@ -64,7 +68,7 @@ export function createMembershipPayment() {
       try {
         answer = await callApi('GetAlipayUser', { userlb: company.userlb, paylb: code }, { usertoken: company.usertoken })
       } catch (error) {
-        if (isTransportError(error)) return
+        if (isTransportError(error)) return await tellNoAnswer()
         throw error
       }
       if (answer.StatusCode !== 0) {
@@ -77,6 +81,7 @@ export function createMembershipPayment() {
         await platform.dialogs.alert('系统提示', PAY_FAILED)
         return
       }
+      await platform.dialogs.alert('系统提示', PAID)
       switchTab(MINE)
     } finally {
       busy = false
