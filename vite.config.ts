@@ -5,6 +5,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { createHash } from 'node:crypto'
 import { readSiteSettings } from './config/site.ts'
 import { svgComponents } from './config/svg-component.ts'
 import { FIRST_SCREEN_COPY, FIRST_SCREEN_SHIELD } from './src/app/first-screen-copy.ts'
@@ -50,6 +51,22 @@ function lazyRootVariables(manifest: Record<string, { css?: string[] }>, inlined
   const blocks = new Set<string>()
   for (const file of later) for (const [block] of readFileSync(join(outDir, file), 'utf8').matchAll(VANT_ROOT_BLOCK)) blocks.add(block)
   return [...blocks].join('')
+}
+
+/**
+ * The app's code is asked for once the page has painted the copy of the entry screen, not as the page is read:
+ * the copy needs no script, and a browser that already holds the code when it first paints may make that paint
+ * wait for it. Painted means the browser has shown the frame (its paint timing entry), or, where it tells no
+ * paint times, the task after a drawn frame; a page that is not shown starts the app at once, as does a paint
+ * that never comes within a second.
+ */
+function startAfterFirstPaint(entrySrc: string): string {
+  return `(function(){var d=document,started=false;function go(){if(started)return;started=true;var s=d.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entrySrc)};d.head.appendChild(s)}
+if(d.visibilityState==='hidden'){go();return}
+setTimeout(go,1000);
+var P=window.PerformanceObserver;
+if(P&&P.supportedEntryTypes&&P.supportedEntryTypes.indexOf('paint')>=0)new P(function(l,o){o.disconnect();go()}).observe({type:'paint',buffered:true});
+else requestAnimationFrame(function(){setTimeout(go,0)})})()`
 }
 
 /**
@@ -105,7 +122,17 @@ function firstScreenInIndex(): Plugin {
           '<div id="app"></div>',
           `<div id="app"><div class="${FIRST_SCREEN_COPY}">${screen}</div><div class="${FIRST_SCREEN_SHIELD}" style="position:fixed;inset:0;z-index:100"></div></div>`,
         )
-      writeFileSync(indexPath, html)
+      // The entry's script tag gives way to a small inline start, allowed by its hash alone.
+      const entryTag = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)
+      if (!entryTag) throw new Error('index.html has no entry script')
+      const start = startAfterFirstPaint(entryTag[1])
+      const hash = `'sha256-${createHash('sha256').update(start).digest('base64')}'`
+      const page = html
+        .replace(entryTag[0], '')
+        .replace("script-src 'self'", `script-src 'self' ${hash}`)
+        .replace('</body>', `<script>${start}</script>\n  </body>`)
+      if (!page.includes(hash)) throw new Error("index.html's Content-Security-Policy has no script-src 'self'")
+      writeFileSync(indexPath, page)
 
       for (const file of readdirSync(outDir, { recursive: true, encoding: 'utf8' })) {
         if (!/\.(js|css|html|svg|json)$/.test(file) || file.startsWith('.')) continue

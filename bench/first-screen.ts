@@ -1,9 +1,10 @@
 /**
  * The first screens against a static page, in one run: Lighthouse (mobile:
  * simulated slow 4G and 4× CPU) three times on each, medians. The static page
- * is the home tab's first screen as Chromium drew it (its DOM and the style
- * rules it uses, no script), served by the same reference server as the app's
- * home tab, talent tab and a resume. Each is measured twice, over plain
+ * is the home tab's first screen made the minimal way (lib/static-copy.ts: the
+ * app root's DOM once the claim is drawn, only the rules that match it, no
+ * script), served compressed by the same reference server as the app's home
+ * tab, talent tab and a resume. Each is measured twice, over plain
  * HTTP/1.1 (six connections at most) and over HTTPS with HTTP/2 (one
  * connection carrying every file at once), each against the static page over
  * the same protocol.
@@ -14,10 +15,12 @@
  *   LIGHTHOUSE_DIR=/path/with/node_modules/lighthouse npx tsx bench/first-screen.ts   # Lighthouse installed elsewhere
  *   BASELINE_DIST=/path/to/older/dist …                                               # also an older build, as its own rows
  */
+import { cpus, loadavg } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { chromium } from 'playwright-core'
 import { serveBuild } from './lib/serve-build'
+import { staticCopy } from './lib/static-copy'
 
 const RUNS = 3
 const CHROME = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
@@ -32,36 +35,6 @@ async function lighthouseModules() {
     console.error('Lighthouse is not installed: npm i --no-save lighthouse@12 (or set LIGHTHOUSE_DIR)')
     process.exit(2)
   }
-}
-
-/** The home tab's first screen as drawn, with the rules that apply to it, and no script. */
-async function staticCopy(url: string): Promise<string> {
-  const browser = await chromium.launch({ executablePath: CHROME })
-  const page = await browser.newPage({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true })
-  await page.goto(url)
-  await page.locator('.zev-first-screen').waitFor({ state: 'detached' })
-  await page.locator('.home-links__item').first().waitFor()
-  // Passed as text: the function is run in the page, untouched by the TypeScript loader's helpers.
-  const html = (await page.evaluate(`(() => {
-    const used = []
-    const applies = (rule) => {
-      if (!(rule instanceof CSSStyleRule)) return true
-      try {
-        return document.querySelector(rule.selectorText.replace(/::?(before|after|placeholder|-webkit-[\\w-]+)/g, '')) !== null
-      } catch {
-        return true
-      }
-    }
-    for (const sheet of [...document.styleSheets]) for (const rule of [...sheet.cssRules]) if (applies(rule)) used.push(rule.cssText)
-    const doc = document.documentElement.cloneNode(true)
-    for (const el of [...doc.querySelectorAll('script, link[rel="modulepreload"], link[rel="stylesheet"], style')]) el.remove()
-    const style = document.createElement('style')
-    style.textContent = used.join('\\n')
-    doc.querySelector('head').append(style)
-    return '<!doctype html>\\n' + doc.outerHTML
-  })()`)) as string
-  await browser.close()
-  return html
 }
 
 interface Figures {
@@ -127,7 +100,9 @@ const PROTOCOLS = [
 ] as const
 
 const plain = await serveBuild('dist')
-const copy = await staticCopy(plain.url)
+const drawing = await chromium.launch({ executablePath: CHROME })
+const copy = await staticCopy(drawing, plain.url)
+await drawing.close()
 await plain.close()
 
 async function measureAll(tls: boolean): Promise<Array<[string, Figures]>> {
@@ -150,6 +125,8 @@ async function measureAll(tls: boolean): Promise<Array<[string, Figures]>> {
   return rows
 }
 
+const loadBefore = loadavg()[0]
+console.log(`static copy: ${copy.length} bytes`)
 let ok = true
 for (const [protocol, tls] of PROTOCOLS) {
   const rows = await measureAll(tls)
@@ -172,4 +149,6 @@ for (const [protocol, tls] of PROTOCOLS) {
 console.log(
   `\ngoal: LCP and FCP ≤ ${GOAL.ratio}× the static page, score ≥ ${GOAL.score}, CLS ≤ ${GOAL.cls}, TBT ≤ ${GOAL.tbt} ms (medians of ${RUNS}), under each protocol`,
 )
+// Lighthouse simulates the network and the CPU; the machine's load still moves what it observes.
+console.log(`machine load (1 min average): ${loadBefore.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end, on ${cpus().length} cores`)
 process.exit(ok ? 0 : 1)
