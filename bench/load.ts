@@ -2,7 +2,9 @@
  * Load test of the searches: 50 connections on loopback against the site
  * server in its own process, each request freshly signed, every case for a
  * bounded time; beside it the baseline server (the searches before the
- * keyword index and the cached totals) on the same database. Each case is
+ * keyword index and the cached totals) on the same database. Each
+ * connection pages through its search as a reader does: page 1 to 20 in
+ * turn, again and again. Each case is
  * run flat out (how many requests a second the server answers) and at 500
  * requests a second, evenly spread (how long an answer takes then).
  * Goal: ≥ 500 requests/s flat out, p99 ≤ 50 ms at 500 requests/s, in every case.
@@ -45,14 +47,25 @@ function serve(dataDir: string, kind: 'current' | 'baseline'): Promise<{ port: n
 }
 
 const path = (c: SearchCase) => (c.endpoint === 'bare' ? '/bench/bare' : `/api/app/${c.endpoint}`)
-let page = 0
+const PAGES = 20
+/** The next page of one reader (a connection): 1 to PAGES in turn. */
+const reader = () => {
+  let page = 0
+  return () => 1 + (page++ % PAGES)
+}
 // Every request is signed anew: the server refuses a repeated nonce.
-const body = (c: SearchCase) => JSON.stringify(signedBody({ ...c.fields, pageNum: 1 + (page++ % 3), pageSize: 10 }))
+const body = (c: SearchCase, pageNum: number) => JSON.stringify(signedBody({ ...c.fields, pageNum, pageSize: 10 }))
 const answered = (status: number, text: string) => status === 200 && text.includes('"StatusCode":0')
 
 /** `rate` requests a second, evenly spread, or as many as the server answers. */
 async function load(port: number, c: SearchCase, rate?: number): Promise<Figures> {
-  if (rate) return pacedLoad({ port, path: path(c), rate, seconds: SECONDS, connections: CONNECTIONS, body: () => body(c), ok: answered })
+  if (rate) {
+    // Paced requests go out on whichever connection is free: the readers take turns.
+    const readers = Array.from({ length: CONNECTIONS }, reader)
+    let turn = 0
+    const next = () => body(c, readers[turn++ % CONNECTIONS]!())
+    return pacedLoad({ port, path: path(c), rate, seconds: SECONDS, connections: CONNECTIONS, body: next, ok: answered })
+  }
   let failed = 0
   const result = await autocannon({
     url: `http://127.0.0.1:${port}`,
@@ -64,7 +77,8 @@ async function load(port: number, c: SearchCase, rate?: number): Promise<Figures
         method: 'POST',
         path: path(c),
         headers: { 'content-type': 'application/json' },
-        setupRequest: (req) => ({ ...req, body: body(c) }),
+        // autocannon keeps one context per connection: its reader.
+        setupRequest: (req, context: { next?: () => number }) => ({ ...req, body: body(c, (context.next ??= reader())()) }),
         onResponse: (status: number, text: string) => {
           if (!answered(status, text)) failed++
         },

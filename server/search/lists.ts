@@ -3,6 +3,8 @@
  * list, without reading the whole table on every page:
  * - totals are kept per filter until the table changes (its version in
  *   list_versions, raised by triggers on every write);
+ * - so is where each keyword page ended (the date and id of its last row):
+ *   a reader pages on from there, not from the top of the list again;
  * - a keyword that many records contain is found by walking the date index
  *   a bounded distance; a rare one through the keyword index, whose
  *   candidates are sorted by date. Both test the search column for the
@@ -35,6 +37,10 @@ export interface ListQuery {
 const WALK_LIMIT = 4000
 /** Totals kept per database; the oldest go first. */
 const MAX_TOTALS = 5000
+/** Page ends kept per database; the oldest go first. */
+const MAX_ENDS = 50_000
+/** How many pages back a page looks for a known page end to start from. */
+const ENDS_BACK = 20
 
 const statementsOf = new WeakMap<Database, Map<string, Statement>>()
 
@@ -50,6 +56,8 @@ export function statement(db: Database, sql: string): Statement {
 interface Totals {
   versions: string
   counts: Map<string, number>
+  /** By list and position: the date and id of the row there. */
+  ends: Map<string, [number, number]>
 }
 const totalsOf = new WeakMap<Database, Totals>()
 
@@ -58,14 +66,20 @@ function versionsOf(db: Database): string {
   return rows.join(',')
 }
 
-/** The cached count for `key`, or `compute()` remembered until the lists change. */
-function cachedTotal(db: Database, key: string, compute: () => number): number {
+/** What is known of the lists as they stand now: anything known of an earlier state is dropped. */
+function currentTotals(db: Database): Totals {
   const versions = versionsOf(db)
   let totals = totalsOf.get(db)
   if (!totals || totals.versions !== versions) {
-    totals = { versions, counts: new Map() }
+    totals = { versions, counts: new Map(), ends: new Map() }
     totalsOf.set(db, totals)
   }
+  return totals
+}
+
+/** The cached count for `key`, or `compute()` remembered until the lists change. */
+function cachedTotal(db: Database, key: string, compute: () => number): number {
+  const totals = currentTotals(db)
   const known = totals.counts.get(key)
   if (known !== undefined) return known
   const n = compute()
@@ -130,28 +144,46 @@ export function listPage(
   )
   if (offset >= total) return { total, ids: [] }
 
-  // A keyword that many records hold: walk the newest records and keep the matching ones, twice as far as
+  // Where to start: the nearest known row before the page, on a page boundary (a reader pages on), or the top.
+  const ends = currentTotals(db).ends
+  let before = offset - 1
+  let from: [number, number] | undefined
+  for (let back = 0; before >= 0 && back < ENDS_BACK && !(from = ends.get(`${key}|${q.terms}|${before}`)); back++) before -= limit
+  if (!from) before = -1
+  const skip = offset - 1 - before
+  const after = from ? ` AND (${a}.refreshed_at, ${a}.id) < (?, ?)` : ''
+  const afterParams = from ?? []
+  const remember = (rows: Array<[number, number]>): number[] => {
+    const last = rows.at(-1)
+    if (last) {
+      if (ends.size >= MAX_ENDS) ends.delete(ends.keys().next().value!)
+      ends.set(`${key}|${q.terms}|${offset + rows.length - 1}`, [last[1], last[0]])
+    }
+    return rows.map((r) => r[0])
+  }
+
+  // A keyword that many records hold: walk the newest records (after the start) and keep the matching ones, twice as far as
   // the page should need if the keyword were spread over the dates alike; when that finds at least half
   // (the keyword is there, only sparser among the newest), once more as far as those found suggest. Matches among the
   // newest n records are the first matches of the whole list, so a page that comes out full is right; one
   // that does not, the keyword index finds. The walk reads ids and dates from the index alone.
   const needed = Math.min(limit, total - offset)
-  let steps = o.walk ?? Math.ceil((2 * (offset + limit) * all) / total) + 100
+  let steps = o.walk ?? Math.ceil((2 * (skip + limit) * all) / total) + 100
   const walk = statement(
     db,
-    `SELECT ${a}.id FROM (SELECT ${a}.id, ${a}.refreshed_at ${filtered} ORDER BY ${a}.refreshed_at DESC, ${a}.id DESC LIMIT ?) w
+    `SELECT ${a}.id, w.refreshed_at FROM (SELECT ${a}.id, ${a}.refreshed_at ${filtered}${after} ORDER BY ${a}.refreshed_at DESC, ${a}.id DESC LIMIT ?) w
      CROSS JOIN ${table} ${a} ON ${a}.id = w.id WHERE 1${kw.sql} ORDER BY w.refreshed_at DESC, w.id DESC LIMIT ? OFFSET ?`,
-  ).pluck()
+  ).raw()
   for (let tries = o.walk !== undefined ? 1 : 2; tries > 0 && steps > 0 && (o.walk !== undefined || steps <= WALK_LIMIT); tries--) {
-    const walked = walk.all(...q.params, Number.isFinite(steps) ? steps : -1, ...kw.params, limit, offset) as number[]
-    if (walked.length === needed) return { total, ids: walked }
+    const walked = walk.all(...q.params, ...afterParams, Number.isFinite(steps) ? steps : -1, ...kw.params, limit, skip) as Array<[number, number]>
+    if (walked.length === needed) return { total, ids: remember(walked) }
     // The matches found so far tell how far the rest of the page lies, if it is near.
-    const found = offset + walked.length
-    if (walked.length === 0 || found * 2 < offset + needed) break
-    steps = Math.ceil(((steps * (offset + needed)) / found) * 1.3)
+    const found = skip + walked.length
+    if (walked.length === 0 || found * 2 < skip + needed) break
+    steps = Math.ceil(((steps * (skip + needed)) / found) * 1.3)
   }
-  const ids = statement(db, `SELECT ${a}.id ${indexed} ${order}`)
-    .pluck()
-    .all(...params, limit, offset) as number[]
-  return { total, ids }
+  const rows = statement(db, `SELECT ${a}.id, ${a}.refreshed_at ${indexed}${after} ORDER BY ${a}.refreshed_at DESC, ${a}.id DESC LIMIT ? OFFSET ?`)
+    .raw()
+    .all(...params, ...afterParams, limit, skip) as Array<[number, number]>
+  return { total, ids: remember(rows) }
 }

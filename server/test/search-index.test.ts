@@ -68,6 +68,8 @@ describe.each([RESUME_LIST, POST_LIST])('keyword search on $table', (list) => {
         const q = { where, params: [...params], terms }
         expect(listPage(db, list, q, 1000, 0, { walk })).toEqual({ total: expected.length, ids: expected })
         expect(listPage(db, list, q, 10, 10, { walk })).toEqual({ total: expected.length, ids: expected.slice(10, 20) })
+        // Paged through in turn, each page going on from where the one before ended; then a jump back and one ahead.
+        for (const n of [0, 1, 2, 3, 4, 1, 6]) expect(listPage(db, list, q, 7, 7 * n, { walk }).ids).toEqual(expected.slice(7 * n, 7 * n + 7))
       }
     }
   })
@@ -101,5 +103,19 @@ describe('list totals', () => {
     db.prepare('DELETE FROM resumes WHERE id = ?').run(id)
     expect(page('扎染').total).toBe(0)
     expect(page('')).toEqual(before)
+  })
+
+  it('let a reader page on from where a page ended only while the list stands as it was', () => {
+    const q = { where: 'r.published = 1', params: [], terms: keywordTerms('会计') }
+    const second = () => listPage(db, RESUME_LIST, q, 5, 5).ids
+    listPage(db, RESUME_LIST, q, 5, 0)
+    const was = second()
+    // The second page's last row goes to the top of the list: the second page now starts one row earlier.
+    const [moved] = listPage(db, RESUME_LIST, q, 1, 9).ids
+    db.prepare('UPDATE resumes SET refreshed_at = ? WHERE id = ?').run(Date.now() + 1000, moved)
+    const now = scanned(RESUME_LIST, q.where, [], q.terms)
+    expect(now[0]).toBe(moved)
+    expect(second()).toEqual(now.slice(5, 10))
+    expect(second()).not.toEqual(was)
   })
 })
