@@ -219,15 +219,17 @@ describe('the new controls on a common and a small phone, in both modes', () => 
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
     await targets(activeScreen(page).locator('.save-search'))
     await activeScreen(page).getByRole('button', { name: '保存搜索' }).click()
+    await settledShot(stack, `reach-save-${name}`)
+    // The mine tab after a count that found twelve new posts.
+    await activeScreen(page).locator(`[data-tab="/pages/user/user"]`).click()
+    await expect.poll(() => route(page)).toBe('/pages/user/user')
     await page.evaluate(() => {
       const key = 'CapacitorStorage.exsavedsearch'
       const list = JSON.parse(localStorage.getItem(key)!)
       Object.assign(list[0], { fresh: 12, countedAt: Date.now() })
       localStorage.setItem(key, JSON.stringify(list))
     })
-    await settledShot(stack, `reach-save-${name}`)
     await page.reload()
-    await activeScreen(page).locator(`[data-tab="/pages/user/user"]`).click()
     const saved = activeScreen(page).getByRole('region', { name: '我的订阅' })
     await expect.poll(() => saved.innerText()).toContain('12条新信息')
     await saved.scrollIntoViewIfNeeded()

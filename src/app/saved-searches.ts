@@ -48,7 +48,8 @@ export interface FirstPage {
   total: number
 }
 
-export const searchId = (t: SearchTerms) => [t.kind, t.citycode, t.hyid, t.xid, t.gkey].map(String).join('|')
+export const searchId = (t: Pick<SearchTerms, 'kind' | 'citycode' | 'hyid' | 'xid' | 'gkey'>) =>
+  [t.kind, t.citycode, t.hyid, t.xid, t.gkey].map(String).join('|')
 
 /** Results newer than the one seen: those above it on the first page; when it is no longer there, the whole page or the growth of the total. */
 export function freshCount(page: FirstPage, seenId: ResultId | null, seenTotal: number): number {
@@ -128,6 +129,15 @@ export async function removeSearch(id: string): Promise<void> {
 export async function markSeen(id: string): Promise<void> {
   await loadSaved()
   state.list = state.list.map((s) => (s.id === id ? { ...s, seenId: s.newestId, seenTotal: s.newestTotal, fresh: 0 } : s))
+  await store()
+}
+
+/** A saved search's results were shown (from its row or any other way): their first page counts as seen. */
+export async function noteShown(id: string, first: FirstPage): Promise<void> {
+  await loadSaved()
+  if (!state.list.some((s) => s.id === id)) return
+  const newest = first.ids[0] ?? null
+  state.list = state.list.map((s) => (s.id === id ? { ...s, seenId: newest, seenTotal: first.total, newestId: newest, newestTotal: first.total, fresh: 0 } : s))
   await store()
 }
 

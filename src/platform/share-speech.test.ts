@@ -111,11 +111,15 @@ describe('reading aloud in a browser', () => {
     expect(speechSynthesis.cancel).toHaveBeenCalled()
   })
 
-  it.each([
-    ['a browser with speech', true],
-    ['one without', false],
-  ])('is offered in %s only', async (_case, has) => {
+  it.each<[string, boolean, string[] | undefined, boolean]>([
+    ['a browser with speech that lists no voices (yet)', true, [], true],
+    ['one with a Mandarin voice', true, ['en-US', 'zh-CN'], true],
+    ['one with only other voices', true, ['en-US', 'de-DE'], false],
+    ['one without a voice list', true, undefined, true],
+    ['one without speech', false, undefined, false],
+  ])('is offered in %s', async (_case, has, voices, offered) => {
     const { win } = synthesis()
-    expect(await createWebSpeech(has ? win : {}).available()).toBe(has)
+    if (voices) Object.assign(win.speechSynthesis!, { getVoices: () => voices.map((lang) => ({ lang })) })
+    expect(await createWebSpeech(has ? win : {}).available()).toBe(offered)
   })
 })

@@ -78,7 +78,7 @@ export function copyWithSelection(doc: Document): (text: string) => boolean {
 }
 
 export interface SynthesisWindow {
-  speechSynthesis?: Pick<SpeechSynthesis, 'speak' | 'cancel'>
+  speechSynthesis?: Pick<SpeechSynthesis, 'speak' | 'cancel'> & { getVoices?: () => Array<{ lang: string }> }
   SpeechSynthesisUtterance?: typeof SpeechSynthesisUtterance
 }
 
@@ -91,7 +91,10 @@ export function createWebSpeech(win: SynthesisWindow): Speech {
   const Utterance = win.SpeechSynthesisUtterance
   return {
     async available() {
-      return !!synth && typeof Utterance === 'function'
+      if (!synth || typeof Utterance !== 'function') return false
+      // A browser that lists its voices and has none for Chinese would read the text as noise.
+      const voices = synth.getVoices?.() ?? []
+      return voices.length === 0 || voices.some((voice) => /^zh\b|^cmn\b/i.test(voice.lang))
     },
     async speak(texts) {
       if (!synth || !Utterance) return

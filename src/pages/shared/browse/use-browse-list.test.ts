@@ -3,6 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { resetPlatform, type FakePlatform } from '@/platform'
 import { searchFilter, tabFilter } from './browse-filter'
 import { useBrowseList } from './use-browse-list'
+import { forgetLoadedHistory } from '@/app/search-history'
+import { COUNT_INTERVAL_MS, countFresh, forgetLoadedSearches, saveSearch, savedSearches } from '@/app/saved-searches'
 
 function setUp(where: 'tab' | 'search', filter = where === 'tab' ? tabFilter({}) : searchFilter({ hyid: '3', xid: '12', xname: '出纳', dname: '财务会计' })) {
   const fake: FakePlatform = resetPlatform()
@@ -104,5 +106,29 @@ describe('keyword search', () => {
     await flushPromises()
     expect(browse.filter).toMatchObject({ xname: '出纳', dname: '会计' })
     expect(sent()[0]).toMatchObject({ gkey: '%E4%BC%9A%E8%AE%A1', hyid: '3', xid: '12' })
+  })
+})
+
+describe('what the phone keeps of a search', () => {
+  it('remembers the keyword once sent and counts a saved search as seen when its results are shown', async () => {
+    forgetLoadedHistory()
+    forgetLoadedSearches()
+    const { fake, browse } = setUp('search')
+    await saveSearch(
+      { kind: 'talent', gkey: '会计', hyid: '3', xid: '12', citycode: 'www', sitename: '全国站', xname: '出纳', dname: '会计' },
+      { ids: [1], total: 25 },
+      0,
+    )
+    await countFresh(async () => ({ ids: [7, 6, 1], total: 27 }), COUNT_INTERVAL_MS)
+    expect(savedSearches().list[0]!.fresh).toBe(2)
+    fake.answer = () => ({ StatusCode: 0, ErrorMsg: '', alist: [{ jjID: 8 }, { jjID: 7 }], totalPage: 3, totalSize: 28 })
+    await browse.search(' 会计')
+    await flushPromises()
+    expect(JSON.parse(fake.store.get('exsearchtalent')!)).toEqual(['会计'])
+    // The search is sent with the text as typed, another search than the saved one; the history keeps it trimmed.
+    expect(savedSearches().list[0]).toMatchObject({ fresh: 2 })
+    await browse.search('会计')
+    await flushPromises()
+    expect(savedSearches().list[0]).toMatchObject({ fresh: 0, seenId: 8, seenTotal: 28 })
   })
 })

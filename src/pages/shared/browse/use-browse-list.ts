@@ -11,8 +11,10 @@ import { platform } from '@/platform'
 import { useScreenMaybe } from '@/nav'
 import { currentCityCode } from '@/app/site'
 import { rememberKeyword } from '@/app/search-history'
+import { noteShown, searchId } from '@/app/saved-searches'
 import { usePagedList } from '@/components/zev-list/use-paged-list'
 import { applyKeyword, pageFields, type BrowseFilter } from './browse-filter'
+import { firstPageOf } from './saved-search'
 
 export function useBrowseList<T = unknown>(endpoint: 'pjobsearch' | 'Psearch', where: 'tab' | 'search', initial: BrowseFilter) {
   const filter = reactive<BrowseFilter>({ ...initial })
@@ -25,8 +27,16 @@ export function useBrowseList<T = unknown>(endpoint: 'pjobsearch' | 'Psearch', w
     if (page.num === 1) loadedFor = site
     filter.citycode = await site
     const answer = callApi(endpoint, pageFields(filter, page.num, page.size))
+    if (page.num !== 1) return answer
+    const kind = endpoint === 'pjobsearch' ? 'talent' : 'posts'
     // A keyword joins this phone's history once its search has gone out.
-    if (page.num === 1 && filter.gkey) void rememberKeyword(endpoint === 'pjobsearch' ? 'talent' : 'posts', filter.gkey)
+    if (filter.gkey) void rememberKeyword(kind, filter.gkey)
+    // What a saved search shows now is no longer new.
+    const id = searchId({ ...filter, kind })
+    void answer.then(
+      (shown) => void (shown.StatusCode === 0 && noteShown(id, firstPageOf(shown.alist ?? [], shown.totalSize ?? 0))),
+      () => undefined,
+    )
     return answer
   })
 
