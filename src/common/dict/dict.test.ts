@@ -4,7 +4,7 @@ import { buildPlaces, type PlaceProvince } from './places'
 import { INDUSTRIES } from '@/common/industries'
 import { SITE_GROUPS } from '@/common/sites'
 import { glyphs } from '@/common/zevfont/glyphs'
-import { findRoute } from '@/nav/routes'
+import { findRoute, routeTitle } from '@/nav/routes'
 
 const { data } = dictionary
 
@@ -173,5 +173,13 @@ describe('member menus', () => {
       ]),
     )
     expect(data.cuserlist[3]).toMatchObject({ uname: '申请缴费会员', unurl: '/pages/companylist/cpayadmin' })
+  })
+
+  it.each([
+    ['talent', data.puserlist],
+    ['company', data.cuserlist],
+  ])('the %s menu names each entry as the screen it opens says at its top, and opens each screen once', (_who, menu) => {
+    expect(menu.map((i) => routeTitle(findRoute(i.unurl)!, {}))).toEqual(menu.map((i) => i.uname))
+    expect(new Set(menu.map((i) => i.unurl)).size).toBe(menu.length)
   })
 })
