@@ -102,7 +102,11 @@ describe('help lists and single pages', () => {
     expect(await navTitle()).toBe('帮助中心')
     await expect.poll(() => screen().locator('.single-page__title').textContent()).toBe(row)
     expect(await screen().locator('[data-test=dateline]').textContent()).toBe('来源:Velantor  更新日期:2026-02-18')
+    await expect.poll(() => stack.page.title()).toBe(row)
     await settledShot(stack, shot)
+    await screen().locator('.zev-nav__back').click()
+    await expect.poll(route).toBe(`/pages/help/${section === 'talent' ? 'chelplist' : 'phelplist'}`)
+    await expect.poll(() => stack.page.title()).toBe('全国Velantor')
   })
 
   it.each([

@@ -131,6 +131,8 @@ describe('news article', () => {
     await navBarHasBackAndSite()
     await expect.poll(() => screen().locator('.article__title').textContent()).toBe(title)
     expect(await dateLine()).toBe(line)
+    // The window (the browser's tab) names the article while it is open.
+    await expect.poll(() => stack.page.title()).toBe(title)
     await settledShot(stack, shot)
     // On a small phone the date line wraps between its pieces instead of running off the screen.
     await stack.page.setViewportSize({ width: 320, height: 568 })
@@ -142,6 +144,10 @@ describe('news article', () => {
     ).toBe(true)
     expect(await dateLine()).toBe(line)
     await settledShot(stack, shot + '-320')
+    // Back on the list, the site's name again.
+    await stack.page.goBack()
+    await expect.poll(route).toBe('/pages/news/newslist')
+    await expect.poll(() => stack.page.title()).toBe('全国Velantor')
   })
 
   it('opens a featured article from the carousel and counts each view', async () => {

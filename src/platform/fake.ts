@@ -49,6 +49,8 @@ export type FakePlatform = Platform & {
   addressLog: string[]
   /** The stack as the address bar was last shown it. */
   shownStack: AddressEntry[]
+  /** The window's title as the app last set it. */
+  title: string
   /** Plays a move of the browser's history, as the user would. */
   moveBrowser(move: BrowserMove): void
   failStoreReads: boolean
@@ -196,6 +198,13 @@ export function createFakePlatform(): FakePlatform {
     addressLog: [],
     shownStack: [],
     moveBrowser: (move) => browserHandlers.forEach((handler) => handler(move)),
+    title: '全国Velantor',
+    windowTitle: {
+      read: () => fake.title,
+      show(title) {
+        fake.title = title
+      },
+    },
     address: {
       read: () => fake.addressLog[fake.addressLog.length - 1] ?? '',
       show(stack) {

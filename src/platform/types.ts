@@ -139,6 +139,12 @@ export interface AddressBar {
   onBrowserMove(handler: (move: BrowserMove) => void): () => void
 }
 
+/** The title of the app's window: the browser tab's (the shells show none, and keep it as it is). */
+export interface WindowTitle {
+  read(): string
+  show(title: string): void
+}
+
 /** The text size the system asks for. */
 export interface TextSize {
   /** Applies the system's setting now and whenever the app returns to the foreground; resolves with the factor applied. */
@@ -188,6 +194,7 @@ export interface Platform {
   events: AppEvents
   random: SecureRandom
   address: AddressBar
+  windowTitle: WindowTitle
   textSize: TextSize
   sharing: Sharing
   speech: Speech

@@ -166,6 +166,12 @@ export function createWebPlatform(plugins: StartPlugins = browserPlugins()): Pla
     events: createEvents(),
     random: secureRandom,
     address: createHistoryAddressBar(window),
+    windowTitle: {
+      read: () => document.title,
+      show(title) {
+        document.title = title
+      },
+    },
     textSize: browserTextSize,
     sharing: createWebSharing(navigator, copyWithSelection(document), (route) => siteLink(globalData.weburl, window.location.origin, route)),
     speech: createWebSpeech(window),
