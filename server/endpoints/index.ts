@@ -25,4 +25,13 @@ export const endpoints = mergeGroups(
 )
 
 /** The endpoints answered through the store, on either backend. */
-export const storeEndpoints = mergeGroups(sitesEndpoints, homeEndpoints, contentEndpoints, searchEndpoints, resumeEndpoints, postEndpoints, accountEndpoints)
+export const storeEndpoints = mergeGroups(
+  sitesEndpoints,
+  homeEndpoints,
+  contentEndpoints,
+  searchEndpoints,
+  resumeEndpoints,
+  postEndpoints,
+  accountEndpoints,
+  talentCentreEndpoints,
+)

@@ -5,7 +5,6 @@
  * Everything is checked before anything is stored; a refusal names the
  * first field that is wrong, in the words the app uses for it.
  */
-import type { Database } from 'better-sqlite3'
 import { Refusal, storedText } from '../api/fields'
 import { ZWData } from '../../src/common/dict/positions'
 import { moneyarray, wdatearray, workarray, yeararray } from '../../src/common/dict/choices'
@@ -135,16 +134,12 @@ function parseJson(text: string | null): unknown {
   }
 }
 
-/** "industry/sub-industry" as the industry picker writes it, resolved to the classification's ids. */
-function industryIds(db: Database, text: string): { id: number; xid: number; industry: string; sub: string } | null {
-  const cut = text.indexOf('/')
-  if (cut < 0) return null
-  const industry = text.slice(0, cut)
-  const sub = text.slice(cut + 1)
-  const row = db
-    .prepare('SELECT i.id, x.xid FROM industries i JOIN sub_industries x ON x.industry_id = i.id WHERE i.name = ? AND x.name = ?')
-    .get(industry, sub) as { id: number; xid: number } | undefined
-  return row ? { ...row, industry, sub } : null
+/** The classification by "industry/sub-industry", as the industry picker writes it. */
+export type IndustryPairs = ReadonlyMap<string, { id: number; xid: number; industry: string; sub: string }>
+
+/** "industry/sub-industry" resolved to the classification's ids. */
+function industryIds(pairs: IndustryPairs, text: string): { id: number; xid: number; industry: string; sub: string } | null {
+  return text.includes('/') ? (pairs.get(text) ?? null) : null
 }
 
 const knownPosition = (text: string) => {
@@ -154,12 +149,12 @@ const knownPosition = (text: string) => {
 
 const PERIOD_RE = /^(\d{4})年-(\d{4})年$/
 
-function readIntention(db: Database, t: string[]): Intention {
+function readIntention(pairs: IndustryPairs, t: string[]): Intention {
   const [name, workMode, industry, position, place, years, salary, startDate] = t
   check(name.trim() !== '', '请填写您的简历名称')
   freeText(name.trim(), 50, '简历名称')
   check(workarray.includes(workMode), '请选择您的工作方式')
-  const ids = industryIds(db, industry)
+  const ids = industryIds(pairs, industry)
   check(ids !== null, '请选择您从事的行业')
   check(knownPosition(position), '请选择您期望的工作岗位')
   check(chosen(place) && place.includes('/'), '请选择您期望的工作地点')
@@ -170,7 +165,7 @@ function readIntention(db: Database, t: string[]): Intention {
   return { name: name.trim(), workMode, industryId: ids!.id, subIndustryId: ids!.xid, position, place, years, salary, startDate }
 }
 
-function readExperience(db: Database, t: string[], index: number, yearNow: number): Experience {
+function readExperience(pairs: IndustryPairs, t: string[], index: number, yearNow: number): Experience {
   const [company, period, industry, title, department, about] = t
   // A refusal says which of several experiences is wrong.
   const at = (message: string) => `第${index + 1}份工作经历：${message}`
@@ -178,7 +173,7 @@ function readExperience(db: Database, t: string[], index: number, yearNow: numbe
   freeText(company, 50, at('就职公司名称'))
   const years = PERIOD_RE.exec(period)
   check(years !== null && Number(years[1]) >= FIRST_BIRTH_YEAR && Number(years[1]) <= Number(years[2]) && Number(years[2]) <= yearNow, at('请填写从职日期'))
-  const ids = industryIds(db, industry)
+  const ids = industryIds(pairs, industry)
   check(ids !== null, at('请选择您从事的行业'))
   check(title.trim() !== '', at('请填写职位名称'))
   freeText(title, 30, at('职位名称'))
@@ -200,7 +195,7 @@ function decodeEncoded(text: string, times: number): string | null {
 }
 
 /** The resume posted in `nomd5t1` (experiences, encoded once) and `nomd5t2` (intention, encoded twice). */
-export function readResume(db: Database, experiencesText: string, intentionText: string, yearNow: number): ResumeForm {
+export function readResume(pairs: IndustryPairs, experiencesText: string, intentionText: string, yearNow: number): ResumeForm {
   const list = parseJson(decodeEncoded(experiencesText, 1))
   const intention = textRecord(parseJson(decodeEncoded(intentionText, 2)), 8)
   if (!Array.isArray(list) || intention === null) throw new Refusal(MALFORMED_RESUME)
@@ -209,7 +204,7 @@ export function readResume(db: Database, experiencesText: string, intentionText:
   check(entries.length > 0, '简历必须保证有一份工作经历')
   check(entries.length <= MAX_EXPERIENCES, `最多可以填写${MAX_EXPERIENCES}份工作经历`)
   return {
-    intention: readIntention(db, intention),
-    experiences: entries.map((e, i) => readExperience(db, e!, i, yearNow)),
+    intention: readIntention(pairs, intention),
+    experiences: entries.map((e, i) => readExperience(pairs, e!, i, yearNow)),
   }
 }

@@ -8,6 +8,26 @@ import type { Database } from 'better-sqlite3'
 import { plainText } from '../text/html'
 import { searchText } from '../text/keyword'
 
+type ResumeParts = Record<'position' | 'work_mode' | 'place' | 'years' | 'salary' | 'industry' | 'sub' | 'person' | 'about' | 'talent_type', string>
+type WorkParts = Record<'company' | 'industry' | 'sub_industry' | 'title' | 'department' | 'about', string>
+
+/** The search column's text of a resume and its work history. */
+export function resumeSearchText(r: ResumeParts, works: WorkParts[]): string {
+  return searchText([
+    r.person,
+    r.position,
+    r.work_mode,
+    r.industry,
+    r.sub,
+    r.place,
+    r.years,
+    r.salary,
+    r.talent_type,
+    plainText(r.about),
+    ...works.flatMap((w) => [w.company, w.industry, w.sub_industry, w.title, w.department, plainText(w.about)]),
+  ])
+}
+
 export function refreshResumeSearch(db: Database, resumeId: number): void {
   const r = db
     .prepare(
@@ -22,19 +42,7 @@ export function refreshResumeSearch(db: Database, resumeId: number): void {
   const works = db
     .prepare('SELECT company, industry, sub_industry, title, department, about FROM work_history WHERE resume_id = ? ORDER BY sort')
     .all(resumeId) as Record<string, string>[]
-  const text = searchText([
-    r.person,
-    r.position,
-    r.work_mode,
-    r.industry,
-    r.sub,
-    r.place,
-    r.years,
-    r.salary,
-    r.talent_type,
-    plainText(r.about),
-    ...works.flatMap((w) => [w.company, w.industry, w.sub_industry, w.title, w.department, plainText(w.about)]),
-  ])
+  const text = resumeSearchText(r as ResumeParts, works as WorkParts[])
   db.prepare('UPDATE resumes SET search = ? WHERE id = ?').run(text, resumeId)
 }
 

@@ -75,7 +75,7 @@ function aggregates(db: Kysely<Database>, backend: Backend, search: SearchStore)
     content: contentStore(db),
     members: membersStore(db, backend),
     search,
-    resumes: resumesStore(db),
+    resumes: resumesStore(db, backend),
     posts: postsStore(db),
     orders: ordersStore(db),
   }

@@ -228,6 +228,15 @@ describe('publishing a resume', () => {
     expect(await asTalent(token, 'PostPsavejob', {}, resumeFields([EXPERIENCE]))).toMatchObject({ StatusCode: 0 })
     expect(await resumeCount(token)).toBe(3)
   })
+
+  it('keeps to three resumes when many are saved at the same moment', async () => {
+    const token = await newTalent()
+    await asTalent(token, 'pinfosave', {}, profileFields(PROFILE))
+    const answers = await Promise.all(Array.from({ length: 8 }, () => asTalent(token, 'PostPsavejob', {}, resumeFields([EXPERIENCE]))))
+    expect(answers.filter((a) => a.StatusCode === 0)).toHaveLength(3)
+    expect(new Set(answers.filter((a) => a.StatusCode !== 0).map((a) => a.ErrorMsg))).toEqual(new Set([TALENT_MSG.tooMany]))
+    expect(await resumeCount(token)).toBe(3)
+  })
 })
 
 describe('managing resumes', () => {
