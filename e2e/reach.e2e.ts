@@ -9,6 +9,13 @@ import { signedBody } from '../server/test/sign-helper'
 const stack = useStack()
 
 const route = (page: Page) => activeScreen(page).getAttribute('data-route')
+
+/** Reloads the app and waits until it has taken over the copy of the entry screen drawn into the page. */
+async function reloadApp(page: Page) {
+  await page.reload()
+  await page.locator('.zev-first-screen').waitFor({ state: 'detached' })
+  await page.locator('.screen-layer--active').first().waitFor()
+}
 const query = async (page: Page) => new URLSearchParams((await page.evaluate(() => location.hash)).split('?')[1] ?? '')
 
 /** Types a keyword key by key into the job section of the home tab and sends it with the keyboard's search key. */
@@ -56,7 +63,7 @@ describe('recent searches', () => {
     await results.locator('.zev-searchbar__input').focus()
     await expect.poll(() => results.locator('.zev-history').count()).toBe(0)
     // It stays cleared after a reload, which searches the screen's keyword again.
-    await page.reload()
+    await reloadApp(page)
     await activeScreen(page).locator('.zev-searchbar__input').focus()
     await expect.poll(() => activeScreen(page).getByRole('region', { name: '最近搜索' }).getByRole('listitem').allInnerTexts()).toEqual(['古籍修复'])
   })
@@ -149,7 +156,7 @@ describe('reading aloud', () => {
 
     // In elder mode the control sits on the bar; going back (to the home tab after the reload) stops the reading.
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.exeldermode', 'true'))
-    await page.reload()
+    await reloadApp(page)
     await activeScreen(page).locator('[data-section="post"]').waitFor()
     const elderBar = activeScreen(page).locator('.zev-nav')
     await elderBar.getByRole('button', { name: '朗读' }).click()
@@ -229,7 +236,7 @@ describe('the new controls on a common and a small phone, in both modes', () => 
       Object.assign(list[0], { fresh: 12, countedAt: Date.now() })
       localStorage.setItem(key, JSON.stringify(list))
     })
-    await page.reload()
+    await reloadApp(page)
     const saved = activeScreen(page).getByRole('region', { name: '我的订阅' })
     await expect.poll(() => saved.innerText()).toContain('12条新信息')
     await saved.scrollIntoViewIfNeeded()
@@ -295,7 +302,7 @@ describe('saved searches', () => {
       localStorage.setItem(key, JSON.stringify(list))
     }, 'CapacitorStorage.exsavedsearch')
     const counted = page.waitForRequest((r) => r.url().endsWith('/Psearch'))
-    await page.reload()
+    await reloadApp(page)
     expect((await counted).postDataJSON()).toMatchObject({ pageNum: 1, citycode: 'www', gkey: encodeURIComponent(keyword).toUpperCase() })
     const fresh = activeScreen(page).getByRole('region', { name: '我的订阅' }).getByRole('listitem')
     await expect.poll(() => fresh.innerText()).toContain('3条新信息')

@@ -20,6 +20,13 @@ const stack = useStack({ distDir })
 
 const route = (page: Page) => activeScreen(page).getAttribute('data-route')
 
+/** Reloads the app and waits until it has taken over the copy of the entry screen drawn into the page. */
+async function reloadApp(page: Page) {
+  await page.reload()
+  await page.locator('.zev-first-screen').waitFor({ state: 'detached' })
+  await page.locator('.screen-layer--active').first().waitFor()
+}
+
 /** Opens the app with service workers allowed and waits until its worker has kept the build. */
 async function firstVisit() {
   await stack.freshContext({ serviceWorkers: 'allow' })
@@ -38,7 +45,7 @@ async function shotsInEveryLook(name: string, ready: () => Promise<unknown>) {
   ] as const) {
     await page.setViewportSize(viewport)
     await page.evaluate((on) => localStorage.setItem('CapacitorStorage.exeldermode', String(on)), elder)
-    await page.reload()
+    await reloadApp(page)
     await ready()
     await settledShot(stack, `${name}-${look}`)
   }
@@ -64,7 +71,7 @@ describe('the installable web build', () => {
     expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(['192x192', '512x512', '512x512'])
 
     // A second visit under the worker, browsing lists and a detail, asks the API as before and keeps none of it.
-    await page.reload()
+    await reloadApp(page)
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
     const answered = page.waitForResponse((r) => r.url().endsWith('/api/app/pjobsearch'))
     await page.locator('.app-tab-bar [data-tab="/pages/joblist/joblist"]').click()
@@ -80,7 +87,7 @@ describe('the installable web build', () => {
     await firstVisit()
     const { page } = stack
     await stack.context.setOffline(true)
-    await page.reload()
+    await reloadApp(page)
     await page.locator('.zev-first-screen').waitFor({ state: 'detached' })
     await expect.poll(() => route(page)).toBe('/pages/index/index')
     const home = activeScreen(page)
@@ -105,7 +112,7 @@ describe('the installable web build', () => {
     const before = readFileSync(worker, 'utf8')
     try {
       writeFileSync(worker, before + '\n// the next build\n')
-      await page.reload()
+      await reloadApp(page)
       const offer = page.getByRole('button', { name: '有新版本，点击更新' })
       await offer.waitFor()
       await shotsInEveryLook('web-app-update', () => offer.waitFor())
