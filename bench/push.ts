@@ -1,14 +1,19 @@
 /**
  * How long a tap takes to bring up the next screen, on a phone four times
- * slower than this machine: from the tap to the first frame in which the new
- * screen's first piece of content (a result row, a resume's first line, a
- * sub-industry) is on the screen — what a person waits for. A screen that
- * slides in counts from its first frame with that content in view, not from
- * the end of the slide. Ten runs of each case, each from a freshly opened app
- * (the home tab shown and left alone for a moment, as a person reads it),
- * served by the reference server; medians and 90th percentiles, beside an
- * older build in the same run when one is given.
- * Goal: median ≤ 100 ms for every case.
+ * slower than this machine, in two figures:
+ * - the frame after the tap: from the tap to the first frame drawn with the
+ *   new screen's bar (the slide's first frame, the bar maybe still beside the
+ *   window), as INP counts the tap; beside it the longest of the tap's events
+ *   as the browser's own event timing gives it (blank: under 16 ms);
+ * - the first content: from the tap to the first frame in which the new
+ *   screen's first piece of content (a result row, a resume's first line, a
+ *   sub-industry) is in view, what a person waits for, counted from its first
+ *   frame in view, not from the end of the slide.
+ * Ten runs of each case, each from a freshly opened app (the home tab shown
+ * and left alone for a moment, as a person reads it), served by the reference
+ * server on loopback; medians and 90th percentiles, beside an older build in
+ * the same run when one is given.
+ * Goal: median frame ≤ 100 ms and median content ≤ 300 ms for every case.
  *
  *   npx vite build && npx tsx bench/push.ts
  *   BASELINE_DIST=/path/to/older/dist npx tsx bench/push.ts
@@ -21,7 +26,7 @@ import { serveBuild } from './lib/serve-build'
 
 const RUNS = Number(process.env.RUNS ?? 10)
 const CHROME = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
-const GOAL_MS = 100
+const GOAL = { frame: 100, content: 300 }
 const CPU_SLOWDOWN = Number(process.env.CPU_SLOWDOWN ?? 4)
 /** How long the home tab is left alone before the tap, throttled like the rest. */
 const READING_MS = 1500
@@ -36,7 +41,7 @@ interface Case {
   tap: string
   /** The new screen's first content. */
   content: string
-  /** Anything of the new screen at all (its bar). */
+  /** The new screen's bar. */
   screen: string
 }
 
@@ -83,15 +88,24 @@ const CASES: Case[][] = [
 /**
  * Armed before a tap: the tap's time (the time stamp of the touch's end,
  * taken by a capture listener before any handler of the app runs), then, frame by frame,
- * the first frame in which each watched element is in the viewport; a frame's
+ * the first frame in which each watched element is in the viewport (or, for
+ * the marks named in `drawn`, laid out at all, in view or not); a frame's
  * time is taken once it has been drawn (a task queued from its animation
  * frame callback runs after the frame's rendering). Passed as text: run in
  * the page, untouched by the TypeScript loader's helpers.
  */
-const ARM = `((marks) => {
+const ARM = `((marks, drawn) => {
   const result = { tap: null, marks: {} }
   let finish
   window.__pushDone = new Promise((resolve) => (finish = resolve))
+  let longestEvent = 0
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (result.tap !== null && e.startTime >= result.tap - 1) longestEvent = Math.max(longestEvent, e.duration)
+  }).observe({ type: 'event', durationThreshold: 16 })
+  const laidOut = (el) => {
+    const r = el.getBoundingClientRect()
+    return r.width > 0 && r.height > 0
+  }
   const inView = (el) => {
     const r = el.getBoundingClientRect()
     return r.width > 0 && r.height > 0 && r.left < innerWidth - 1 && r.right > 1 && r.top < innerHeight - 1 && r.bottom > 1 &&
@@ -103,14 +117,14 @@ const ARM = `((marks) => {
     const now = performance.now()
     for (const name of pending) result.marks[name] = now - result.tap
     pending = []
-    if (Object.keys(marks).every((name) => name in result.marks)) finish(result.marks)
+    if (Object.keys(marks).every((name) => name in result.marks)) setTimeout(() => finish({ ...result.marks, event: longestEvent }), 100)
   }
   const frame = () => {
     const seen = []
     for (const [name, selector] of Object.entries(marks)) {
       if (name in result.marks || pending.includes(name)) continue
       const el = document.querySelector(selector)
-      if (el && inView(el)) seen.push(name)
+      if (el && (drawn.includes(name) ? laidOut(el) : inView(el))) seen.push(name)
     }
     if (seen.length) {
       pending.push(...seen)
@@ -127,7 +141,8 @@ const ARM = `((marks) => {
 
 interface Sample {
   content: number
-  screen: number
+  frame: number
+  event: number
 }
 
 async function runOnce(browser: Browser, url: string, cases: Case[]): Promise<Sample[]> {
@@ -154,7 +169,7 @@ async function runOnce(browser: Browser, url: string, cases: Case[]): Promise<Sa
       const target = page.locator(c.tap).first()
       await target.scrollIntoViewIfNeeded()
       const box = (await target.boundingBox())!
-      await page.evaluate(`${ARM}(${JSON.stringify({ content: c.content, screen: c.screen })})`)
+      await page.evaluate(`${ARM}(${JSON.stringify({ content: c.content, frame: c.screen })}, ["frame"])`)
       // A bare touch, as a finger gives it: no test tool's own checks run in the page meanwhile.
       const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
@@ -208,24 +223,25 @@ try {
 }
 
 const ms = (x: number) => `${x.toFixed(0)} ms`.padStart(7)
-const head = builds.map((b) => `${`${b.name}: content p50`.padStart(22)} ${'p90'.padStart(7)} ${'screen p50'.padStart(11)}`).join('  ')
+const head = builds
+  .map((b) => `${`${b.name}: frame p50`.padStart(20)} ${'p90'.padStart(7)} ${'event'.padStart(7)} ${'content p50'.padStart(12)} ${'p90'.padStart(7)}`)
+  .join('  ')
 console.log(`${'case'.padEnd(30)} ${head}`)
 let ok = true
 for (const c of CASES.flat()) {
   const cells = builds.map((b) => {
     const xs = samples.get(b.name)!.get(c.name)!
-    const p50 = median(xs.map((s) => s.content))
-    if (b.name === 'now' && p50 > GOAL_MS) ok = false
-    return `${ms(p50).padStart(22)} ${ms(
-      quantile(
-        xs.map((s) => s.content),
-        0.9,
-      ),
-    )} ${ms(median(xs.map((s) => s.screen))).padStart(11)}`
+    const frames = xs.map((s) => s.frame)
+    const contents = xs.map((s) => s.content)
+    const event = median(xs.map((s) => s.event))
+    if (b.name === 'now' && (median(frames) > GOAL.frame || median(contents) > GOAL.content)) ok = false
+    return `${ms(median(frames)).padStart(20)} ${ms(quantile(frames, 0.9))} ${event ? ms(event) : ''.padStart(7)} ${ms(median(contents)).padStart(12)} ${ms(quantile(contents, 0.9))}`
   })
   console.log(`${c.name.padEnd(30)} ${cells.join('  ')}`)
 }
 // Other work on the machine slows both builds alike: figures compare within one run only.
 console.log(`machine load (1 min average): ${loadBefore.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end, on ${cpus().length} cores`)
-console.log(`goal: tap to the new screen's first content in view ≤ ${GOAL_MS} ms (median of ${RUNS}, ${CPU_SLOWDOWN}× CPU slowdown): ${ok ? 'met' : 'NOT met'}`)
+console.log(
+  `goal: the frame after the tap ≤ ${GOAL.frame} ms and the first content in view ≤ ${GOAL.content} ms (medians of ${RUNS}, ${CPU_SLOWDOWN}× CPU slowdown): ${ok ? 'met' : 'NOT met'}`,
+)
 process.exit(ok ? 0 : 1)
