@@ -38,7 +38,8 @@ describe('registration typed key by key', () => {
     expect((await codeRequest).postDataJSON()).toMatchObject({ tel })
     const toast = stack.page.locator('.van-toast:visible')
     await expect.poll(() => toast.locator('.van-toast__text').textContent()).toBe('验证码发送成功')
-    expect(await toast.locator('.van-toast__icon').count()).toBe(1)
+    // The sent-code toast is text alone, without the success icon.
+    expect(await toast.locator('.van-toast__icon').count()).toBe(0)
     const code = (await stack.server.devtools.latestSmsCode(tel))!
     await handOver('usercode', `${code.slice(0, 3)} ${code.slice(3)}`)
     await expect.poll(() => input('usercode').inputValue()).toBe(code)

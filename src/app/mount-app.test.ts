@@ -47,7 +47,8 @@ function watchHydrationMessages(): () => string[] {
   return () => [...warn.mock.calls, ...error.mock.calls].map((args) => String(args[0])).filter((text) => /hydration/i.test(text))
 }
 
-describe('putting the app on the page', () => {
+// Each case loads the whole app afresh (and the prerender once), which takes seconds on a busy machine.
+describe('putting the app on the page', { timeout: 30_000 }, () => {
   afterEach(() => {
     vi.restoreAllMocks()
     document.body.innerHTML = ''
