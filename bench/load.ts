@@ -12,6 +12,7 @@
  *   npm run bench:load                      # 200,000 resumes and posts, 10 s a case
  *   npm run bench:load -- --ci              # short: 3 s a case, no baseline; fails below half the goal
  *   RESUMES=1000000 POSTS=1000000 SECONDS=20 npm run bench:load
+ *   npm run bench:load -- --scaled          # the scaled shape instead (bench/lib/scaled.ts): PostgreSQL, Redis, 1, 2 and 4 processes
  */
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -22,6 +23,7 @@ import autocannon from 'autocannon'
 import { signedBody } from '../server/test/sign-helper'
 import { fillLargeDatabase } from './lib/large-db'
 import { pacedLoad } from './lib/paced'
+import { scaledRun } from './lib/scaled'
 import { SEARCH_CASES, type SearchCase } from './lib/search-cases'
 
 const CI = process.argv.includes('--ci')
@@ -31,6 +33,11 @@ const SECONDS = Number(process.env.SECONDS ?? (CI ? 3 : 10))
 const CONNECTIONS = 50
 const GOAL = { rps: 500, p99: 50 }
 const MIN_RPS = CI ? GOAL.rps / 2 : GOAL.rps
+
+if (process.argv.includes('--scaled')) {
+  const processes = (process.env.PROCESSES ?? '1,2,4').split(',').map(Number)
+  process.exit((await scaledRun({ resumes: RESUMES, posts: POSTS, seconds: SECONDS, processes, connections: 50 })) ? 0 : 1)
+}
 
 interface Figures {
   rps: number

@@ -13,9 +13,14 @@ export type Backend = 'sqlite' | 'pg'
 /** Rows lapsed for good removed per write at most, so a request never pays for a long backlog. */
 const PRUNE_BATCH = 100
 
-/** Waits, inside the current transaction, until no other transaction holds `key` (PostgreSQL; a no-op on SQLite). */
+/**
+ * Waits, inside the current transaction, until no other transaction holds `key`. On SQLite the whole database is
+ * the lock: a write that changes nothing, as the transaction's first statement, takes the write lock at once (waiting
+ * for another process that holds it), rather than reading first and failing when another process wrote since.
+ */
 export async function lockFor(db: Kysely<Database>, backend: Backend, key: string): Promise<void> {
   if (backend === 'pg') await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(db)
+  else await sql`UPDATE schema_migrations SET version = version WHERE version = -1`.execute(db)
 }
 
 /** A write refused because a unique key holds the value already, on either backend. */

@@ -3,13 +3,17 @@
  * directory, as two processes behind a load balancer: what one has seen, the
  * other knows.
  */
+import BetterSqlite3 from 'better-sqlite3'
 import { Redis } from 'ioredis'
 import { randomBytes } from 'node:crypto'
 import { Agent, request } from 'node:http'
 import { rmSync } from 'node:fs'
+import { join } from 'node:path'
 import { text } from 'node:stream/consumers'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MSG } from '../api/verify'
+import { LOCKED_MSG, MAX_FAILURES } from '../accounts/limits'
+import { DATABASE_FILE } from '../db/index'
 import { DEFAULT_LIMITS } from '../limits'
 import { childBody, startChildServer, type ChildServer } from './child-server'
 import { tempDir } from './harness'
@@ -33,9 +37,14 @@ afterAll(async () => {
 const agents = new Map<string, Agent>()
 
 /** Posts `body` to one of the servers from the loopback address `from` (all of 127.0.0.0/8 is loopback). */
-async function postFrom(server: ChildServer, body: unknown, from: string): Promise<{ status: number; StatusCode: number; ErrorMsg: string }> {
+async function postFrom(
+  server: ChildServer,
+  body: unknown,
+  from: string,
+  endpoint = 'selectwebsite',
+): Promise<{ status: number; StatusCode: number; ErrorMsg: string }> {
   const agent = agents.get(from) ?? agents.set(from, new Agent({ keepAlive: true, maxSockets: 16 })).get(from)!
-  const req = request(`${server.url}api/app/selectwebsite`, { method: 'POST', agent, localAddress: from, headers: { 'content-type': 'application/json' } })
+  const req = request(`${server.url}api/app/${endpoint}`, { method: 'POST', agent, localAddress: from, headers: { 'content-type': 'application/json' } })
   req.end(JSON.stringify(body))
   const res = await new Promise<import('node:http').IncomingMessage>((resolve, reject) => req.once('response', resolve).once('error', reject))
   const answer = JSON.parse(await text(res)) as { StatusCode: number; ErrorMsg: string }
@@ -79,5 +88,19 @@ describe('two processes on one Redis', () => {
     expect(statuses.filter((s) => s === 429)).toHaveLength(100)
     // Another address is not held back by it.
     expect((await postFrom(servers[1], childBody(), '127.0.0.4')).StatusCode).toBe(0)
+  })
+
+  it('check at most five passwords of one account for 300 parallel guesses spread over both', async () => {
+    const guess = () => childBody({ userlb: 0, username: '13800000001', userpwd: 'wrong9guess', openuserlb: -1, openlb: 'openlb', openid: 'openid' })
+    const answers = await Promise.all(Array.from({ length: 300 }, (_, i) => postFrom(servers[i % 2], guess(), '127.0.0.5', 'UserLogin')))
+    // A check that fails while others run is answered as locked once the count is full: the answers say only "no".
+    expect(answers.filter((a) => a.ErrorMsg !== LOCKED_MSG && a.ErrorMsg !== '用户名或密码错误')).toEqual([])
+    // Each password check is claimed as a failure before the hash is compared.
+    const db = new BetterSqlite3(join(dataDir, DATABASE_FILE), { readonly: true })
+    try {
+      expect(db.prepare("SELECT count(*) FROM login_failures WHERE account = '13800000001'").pluck().get()).toBe(MAX_FAILURES)
+    } finally {
+      db.close()
+    }
   })
 })
