@@ -341,7 +341,8 @@ describe('buying one resume', () => {
     await expect.poll(() => screen().getByRole('button', { name: '立即沟通' }).isVisible()).toBe(true)
     await expect.poll(() => payBar().count()).toBe(0)
 
-    await screen().locator('.zev-nav__back').click()
+    // The browser's back does what the back arrow does: the folders, not the list the resume came from.
+    await stack.page.goBack()
     await expect.poll(route).toBe('/pages/companylist/cjoblist')
     await expect.poll(() => screen().locator('[data-folder=bought]').getAttribute('aria-selected')).toBe('true')
     const bought = screen().locator('[data-panel=bought] .cjob__row')

@@ -184,8 +184,8 @@ describe('from registration to a published resume', () => {
 
     // The profile: the registered number is there already.
     await expect.poll(() => field('t7').locator('input').inputValue()).toBe(tel)
-    // Left unfilled, resume creation sends the member back to it.
-    await back()
+    // Left unfilled (by the browser's back, which does what the back arrow does), resume creation sends the member back to it.
+    await stack.page.goBack()
     await expect.poll(route).toBe('/pages/user/user')
     await menu('添加简历', '/pages/user/pjobadd')
     await answerDialog('您还没有完善基本信息，请先完善')

@@ -24,7 +24,7 @@ export const REHEARSED_SCREENS: ReadonlySet<string> = new Set(BROWSING_SCREENS)
 /** Draws the screen of `route` (its code already loaded) off the page with the app's context, and removes it again. */
 export function rehearseScreen(route: RouteDef, context: AppContext): void {
   // An entry of no stack: nothing of the navigation knows it, and its hooks are never run.
-  const entry: ScreenEntry = markRaw({ id: 0, route, query: {}, url: route.path, showHooks: new Set(), closeHooks: new Set(), pullDown: null })
+  const entry: ScreenEntry = markRaw({ id: 0, route, query: {}, url: route.path, showHooks: new Set(), closeHooks: new Set(), pullDown: null, backArrow: null })
   const host = document.createElement('div')
   const screen = h(ScreenHost, { entry, active: true, covered: false, withTabBar: false })
   // The app's own context, so that what Vue prepares once per part is kept for the real screen.

@@ -122,6 +122,21 @@ describe('browser history of the screen stack', () => {
     expect(browser.left).toBe(true)
   })
 
+  it('runs the back rule of a screen that has its own, as its arrow would, in place of going back one screen', async () => {
+    navigateTo(CONTACT)
+    const paid = redirectTo('/pages/joblist/jobshow?apppay=1&jjid=4')
+    paid.backArrow = () => redirectTo('/pages/companylist/cjoblist')
+    await settle()
+    expect(browser.shown).toEqual([HOME, '/pages/joblist/jobshow?apppay=1&jjid=4'])
+    browser.traverse(-1)
+    await settle()
+    expect(paths()).toEqual([HOME, '/pages/companylist/cjoblist'])
+    expect(browser.shown).toEqual([HOME, '/pages/companylist/cjoblist'])
+    browser.traverse(-1)
+    await settle()
+    expect(paths()).toEqual([HOME])
+  })
+
   it.each([
     ['a tab switch', () => switchTab('/pages/joblist/joblist'), ['/pages/joblist/joblist']],
     ['a relaunch', () => reLaunch(HOME), [HOME]],

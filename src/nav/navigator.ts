@@ -23,6 +23,8 @@ export interface ScreenEntry {
   closeHooks: Set<() => void>
   /** The screen's pull-down handler, set by its list control. */
   pullDown: (() => void) | null
+  /** What the back arrow of the screen's navigation bar does, set by the bar: the browser's back does the same. */
+  backArrow: (() => void) | null
 }
 
 /** How the latest change of the stack is drawn: a pushed screen slides in, a closed one slides out. */
@@ -47,7 +49,7 @@ function createEntry(url: string): ScreenEntry {
   const route = findRoute(path)
   if (!route) throw new NavigationError(`no such screen: ${path}`)
   // Entries are plain records: only the stack and the tab map are watched.
-  return markRaw({ id: nextId++, route, query, url, showHooks: new Set(), closeHooks: new Set(), pullDown: null })
+  return markRaw({ id: nextId++, route, query, url, showHooks: new Set(), closeHooks: new Set(), pullDown: null, backArrow: null })
 }
 
 let whenOpened: ((entry: ScreenEntry) => void) | null = null
@@ -248,15 +250,18 @@ export function openLink(url: string): boolean {
 }
 
 /**
- * A move of the browser's own history: back goes back as many screens (from
- * a screen alone on the stack to the home tab, as its back arrow does), an
+ * A move of the browser's own history: back goes back as many screens, each
+ * step as the screen's back arrow does (its own rule, or one screen back, or
+ * from a screen alone on the stack to the home tab), an
  * address typed or followed opens like a link (an unknown one puts the
  * address back), an entry from before a reload starts the app there.
  */
 export function followBrowser(move: BrowserMove): void {
   if (move.kind === 'back') {
     for (let i = 0; i < move.steps; i++) {
-      if (nav.stack.length > 1) navigateBack()
+      const top = topScreen()
+      if (top?.backArrow && !top.route.tab) top.backArrow()
+      else if (nav.stack.length > 1) navigateBack()
       else if (isOnlyScreen()) switchTab(HOME)
     }
   } else if (move.kind === 'open') {
