@@ -3,12 +3,13 @@
  * resume folders. Every call needs a live company login; a post is only ever
  * read or changed by the company that owns it.
  */
-import type { Database } from 'better-sqlite3'
 import { type EndpointGroup, type HandlerContext, FieldError, fail, intField, ok, optionalText, Refusal, storedText } from '../api/registry'
-import { COMPANY, logAction, memberRecord, type MemberRow, requireMember } from '../accounts/members'
+import { COMPANY, memberOf, readMemberRecord, type MemberRow, requireMember } from '../accounts/members'
+import type { Store } from '../store/index'
+import type { PostFields } from '../store/posts'
+import type { IndustryPairs } from './talent-forms'
 import { companyrarray, companytype, moneyarray, rnumarray, sexarray, workarray, zwstatusarray } from '../../src/common/dict/choices'
 import { ZWData } from '../../src/common/dict/positions'
-import { refreshCompanyPosts, refreshPostSearch } from '../search/columns'
 import { chinaDate, chinaDateTime } from '../text/format'
 import { htmlToText, summary, textToHtml } from '../text/html'
 import { PAY_HOTLINE } from '../payments/offer'
@@ -40,12 +41,15 @@ export function requireCompanyMember(ctx: HandlerContext): CompanyMember {
   return { member, companyId: id }
 }
 
+/** requireCompanyMember, read through the store. */
+export async function companyMemberOf(ctx: HandlerContext): Promise<CompanyMember> {
+  const member = await memberOf(ctx, COMPANY)
+  return { member, companyId: await ctx.store.members.companyIdOf(member.id) }
+}
+
 /** Whole days left of the plans in force and those that follow on without a gap, 0 without one: what tells the app that the company is a paying member. */
-export function paidDaysLeft(db: Database, companyId: number, now: number): number {
-  const terms = db.prepare('SELECT starts_at, ends_at FROM memberships WHERE company_id = ? AND ends_at > ? ORDER BY starts_at').all(companyId, now) as {
-    starts_at: number
-    ends_at: number
-  }[]
+export async function paidDaysLeft(store: Store, companyId: number, now: number): Promise<number> {
+  const terms = await store.orders.termsFrom(companyId, now)
   let until = now
   for (const t of terms) if (t.starts_at <= until) until = Math.max(until, t.ends_at)
   return Math.ceil((until - now) / DAY)
@@ -69,13 +73,10 @@ function firstFailure(rules: [boolean, string][]): string | null {
 
 const unpicked = (text: string) => text === '' || text.startsWith('请选择')
 
-function industryIds(db: Database, joined: string): { id: number; xid: number } | null {
+function industryIds(pairs: IndustryPairs, joined: string): { id: number; xid: number } | null {
   const [industry, sub, ...rest] = joined.split('/')
   if (rest.length || !industry || !sub) return null
-  return (
-    (db.prepare('SELECT i.id, x.xid FROM industries i JOIN sub_industries x ON x.industry_id = i.id WHERE i.name = ? AND x.name = ?').get(industry, sub) as
-      { id: number; xid: number } | undefined) ?? null
-  )
+  return pairs.get(`${industry}/${sub}`) ?? null
 }
 
 function placeParts(joined: string): [string, string, string] | null {
@@ -85,30 +86,8 @@ function placeParts(joined: string): [string, string, string] | null {
 
 // ---------------------------------------------------------------- the profile
 
-interface CompanyProfile {
-  name: string
-  type: string
-  size: string
-  about: string
-  contact_person: string
-  phone: string
-  address: string
-  province: string
-  city: string
-  district: string
-  industry: string | null
-  sub: string | null
-}
-
-function profileRecord(db: Database, companyId: number) {
-  const c = db
-    .prepare(
-      `SELECT c.name, c.type, c.size, c.about, c.contact_person, c.phone, c.address, c.province, c.city, c.district, c.img,
-              i.name AS industry, x.name AS sub
-       FROM companies c LEFT JOIN industries i ON i.id = c.industry_id LEFT JOIN sub_industries x ON x.xid = c.sub_industry_id
-       WHERE c.id = ?`,
-    )
-    .get(companyId) as CompanyProfile & { img: string }
+async function profileRecord(store: Store, companyId: number) {
+  const c = await store.posts.ownProfile(companyId)
   return {
     jcID: companyId,
     jc_Name: c.name,
@@ -127,11 +106,11 @@ function profileRecord(db: Database, companyId: number) {
   }
 }
 
-function saveProfile(ctx: HandlerContext) {
-  const { db, now } = ctx
-  const { member, companyId } = requireCompanyMember(ctx)
+async function saveProfile(ctx: HandlerContext) {
+  const { store, now } = ctx
+  const { member, companyId } = await companyMemberOf(ctx)
   const [name, type, size, industry, region, about, person, tel, address] = Array.from({ length: 9 }, (_, i) => decoded(ctx, `nomd5t${i + 1}`))
-  const ids = industryIds(db, industry!)
+  const ids = industryIds(await store.resumes.industryPairs(), industry!)
   const place = placeParts(region!)
   const refusal = firstFailure([
     [name === '', '请填写企业名称'],
@@ -156,16 +135,26 @@ function saveProfile(ctx: HandlerContext) {
   storedText(person!, '联系人')
   storedText(tel!, '联系电话')
   storedText(address!, '企业地址')
-  db.transaction(() => {
-    db.prepare(
-      `UPDATE companies SET name = ?, type = ?, size = ?, industry_id = ?, sub_industry_id = ?, province = ?, city = ?, district = ?,
-                            about = ?, contact_person = ?, phone = ?, address = ?
-       WHERE id = ?`,
-    ).run(name, type, size, ids!.id, ids!.xid, ...place!, textToHtml(about!), person, tel, address, companyId)
-    refreshCompanyPosts(db, companyId)
-    logAction(db, member.id, '修改企业基本信息', ctx.ip, now)
-  })()
-  return ok(memberRecord(db, member, ctx.usertoken, now), { ErrorMsg: CENTRE_MSG.saved })
+  const [province, city, district] = place!
+  await store.tx(async (t) => {
+    await t.posts.saveProfile(companyId, {
+      name: name!,
+      type: type!,
+      size: size!,
+      industry_id: ids!.id,
+      sub_industry_id: ids!.xid,
+      province,
+      city,
+      district,
+      about: textToHtml(about!),
+      contact_person: person!,
+      phone: tel!,
+      address: address!,
+    })
+    await t.posts.refreshSearchOf(companyId)
+    await t.members.log(member.id, '修改企业基本信息', ctx.ip, now)
+  })
+  return ok(await readMemberRecord(store, member, ctx.usertoken, now), { ErrorMsg: CENTRE_MSG.saved })
 }
 
 // ---------------------------------------------------------------- job posts
@@ -197,7 +186,7 @@ function validDay(text: string): boolean {
 }
 
 /** The post JSON of `nomd5t1`: twelve texts t1…t12, checked in the form's order with the form's messages. */
-function readPostForm(ctx: HandlerContext): PostForm {
+function readPostForm(ctx: HandlerContext, pairs: IndustryPairs): PostForm {
   let record: unknown
   try {
     record = JSON.parse(decoded(ctx, 'nomd5t1'))
@@ -211,7 +200,7 @@ function readPostForm(ctx: HandlerContext): PostForm {
     return v
   })
   const [title, position, heads, mode, place, industry, sex, salary, duties, requirements, status, expires] = t as [string, ...string[]]
-  const ids = industryIds(ctx.db, industry!)
+  const ids = industryIds(pairs, industry!)
   const refusal = firstFailure([
     [title === '', '请填写职位名称'],
     [length(title) > 50, '职位名称不能超过50个字'],
@@ -252,42 +241,13 @@ function readPostForm(ctx: HandlerContext): PostForm {
 }
 
 /** Publishing and changing posts are for paying members with a named company. */
-function mayPublish(db: Database, companyId: number, now: number): string | null {
-  const { name } = db.prepare('SELECT name FROM companies WHERE id = ?').get(companyId) as { name: string }
-  if (name === '') return CENTRE_MSG.noProfile
-  return paidDaysLeft(db, companyId, now) > 0 ? null : CENTRE_MSG.notPaying
+async function mayPublish(store: Store, companyId: number, now: number): Promise<string | null> {
+  const company = await store.posts.companyName(companyId)
+  if (!company?.name) return CENTRE_MSG.noProfile
+  return (await paidDaysLeft(store, companyId, now)) > 0 ? null : CENTRE_MSG.notPaying
 }
 
 const jpidOf = (ctx: HandlerContext) => intField(ctx.body, 'jpid', 1, Number.MAX_SAFE_INTEGER, '职位编号')
-
-interface OwnPost {
-  id: number
-  title: string
-  position: string
-  head_count: string
-  work_mode: string
-  place: string
-  sex: string
-  salary: string
-  duties: string
-  requirements: string
-  status: string
-  expires_on: string
-  industry: string
-  sub: string
-  created_at: number
-  revision: number
-}
-
-function ownPost(db: Database, jpid: number, companyId: number): OwnPost | undefined {
-  return db
-    .prepare(
-      `SELECT p.*, i.name AS industry, x.name AS sub FROM job_posts p
-       JOIN industries i ON i.id = p.industry_id JOIN sub_industries x ON x.xid = p.sub_industry_id
-       WHERE p.id = ? AND p.company_id = ?`,
-    )
-    .get(jpid, companyId) as OwnPost | undefined
-}
 
 /** Which change of which post a form holds: the creation time tells a post from one that took its id, the revision each edit. */
 function postVersion(p: { created_at: number; revision: number }): string {
@@ -300,19 +260,31 @@ function postState(status: string, expiresOn: string, now: number): string {
 
 // ---------------------------------------------------------------- endpoints
 
+/** The form's post as the store writes it. */
+const postFields = (p: PostForm): PostFields => ({
+  title: p.title,
+  position: p.position,
+  head_count: p.headCount,
+  work_mode: p.workMode,
+  place: p.place,
+  industry_id: p.industry.id,
+  sub_industry_id: p.industry.xid,
+  sex: p.sex,
+  salary: p.salary,
+  duties: p.duties,
+  requirements: p.requirements,
+  status: p.status,
+  expires_on: p.expiresOn,
+})
+
 export const companyCentreEndpoints: EndpointGroup = {
-  getmycinfo(ctx) {
-    const { companyId } = requireCompanyMember(ctx)
-    const days = paidDaysLeft(ctx.db, companyId, ctx.now)
-    if (optionalText(ctx.body, 'nomd5t1').trim().toLowerCase() !== 'cul') return ok(profileRecord(ctx.db, companyId), { DateOther1: days })
-    const plans = ctx.db.prepare('SELECT code, name, old_price, price, note FROM membership_plans ORDER BY sort, code').all() as {
-      code: string
-      name: string
-      old_price: string
-      price: string
-      note: string
-    }[]
-    return ok(profileRecord(ctx.db, companyId), {
+  async getmycinfo(ctx) {
+    const { companyId } = await companyMemberOf(ctx)
+    const days = await paidDaysLeft(ctx.store, companyId, ctx.now)
+    const profile = await profileRecord(ctx.store, companyId)
+    if (optionalText(ctx.body, 'nomd5t1').trim().toLowerCase() !== 'cul') return ok(profile, { DateOther1: days })
+    const plans = await ctx.store.orders.plans()
+    return ok(profile, {
       DateOther1: days,
       DateOther2: PAY_HOTLINE,
       alist: plans.map((p) => ({ value: p.code, name: p.name, oldmoney: p.old_price, cmoney: p.price, upayinfo: p.note })),
@@ -321,11 +293,9 @@ export const companyCentreEndpoints: EndpointGroup = {
 
   cinfosave: saveProfile,
 
-  getmycpost(ctx) {
-    const { companyId } = requireCompanyMember(ctx)
-    const rows = ctx.db
-      .prepare('SELECT id, title, head_count, duties, status, expires_on FROM job_posts WHERE company_id = ? ORDER BY refreshed_at DESC, id DESC')
-      .all(companyId) as { id: number; title: string; head_count: string; duties: string; status: string; expires_on: string }[]
+  async getmycpost(ctx) {
+    const { companyId } = await companyMemberOf(ctx)
+    const rows = await ctx.store.posts.ownList(companyId)
     return ok(
       rows.map((p) => ({
         jpID: p.id,
@@ -337,49 +307,23 @@ export const companyCentreEndpoints: EndpointGroup = {
     )
   },
 
-  addpostsave(ctx) {
-    const { db, now } = ctx
-    const { member, companyId } = requireCompanyMember(ctx)
-    const refusal = mayPublish(db, companyId, now)
+  async addpostsave(ctx) {
+    const { store, now } = ctx
+    const { member, companyId } = await companyMemberOf(ctx)
+    const refusal = await mayPublish(store, companyId, now)
     if (refusal) return fail(refusal)
-    const p = readPostForm(ctx)
-    db.transaction(() => {
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO job_posts (company_id, site, title, position, head_count, work_mode, place, industry_id, sub_industry_id, sex, salary,
-                                    duties, requirements, status, expires_on, created_at, refreshed_at, search)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '')`,
-          )
-          .run(
-            companyId,
-            member.site,
-            p.title,
-            p.position,
-            p.headCount,
-            p.workMode,
-            p.place,
-            p.industry.id,
-            p.industry.xid,
-            p.sex,
-            p.salary,
-            p.duties,
-            p.requirements,
-            p.status,
-            p.expiresOn,
-            now,
-            now,
-          ).lastInsertRowid,
-      )
-      refreshPostSearch(db, id)
-      logAction(db, member.id, `发布职位：${p.title}`, ctx.ip, now)
-    })()
+    const p = readPostForm(ctx, await store.resumes.industryPairs())
+    await store.tx(async (t) => {
+      const id = await t.posts.add({ ...postFields(p), company_id: companyId, site: member.site, now })
+      await t.posts.refreshSearchOf(companyId, id)
+      await t.members.log(member.id, `发布职位：${p.title}`, ctx.ip, now)
+    })
     return ok(null, { ErrorMsg: CENTRE_MSG.added })
   },
 
-  getpostinfo(ctx) {
-    const { companyId } = requireCompanyMember(ctx)
-    const p = ownPost(ctx.db, jpidOf(ctx), companyId)
+  async getpostinfo(ctx) {
+    const { companyId } = await companyMemberOf(ctx)
+    const p = await ctx.store.posts.own(jpidOf(ctx), companyId)
     if (!p) return fail(CENTRE_MSG.postGone)
     return ok(
       {
@@ -401,79 +345,41 @@ export const companyCentreEndpoints: EndpointGroup = {
     )
   },
 
-  editpostinfosave(ctx) {
-    const { db, now } = ctx
-    const { member, companyId } = requireCompanyMember(ctx)
+  async editpostinfosave(ctx) {
+    const { store, now } = ctx
+    const { member, companyId } = await companyMemberOf(ctx)
     const jpid = jpidOf(ctx)
     const sellb = intField(ctx.body, 'sellb', 0, 1, '操作类型')
-    const post = ownPost(db, jpid, companyId)
+    const post = await store.posts.own(jpid, companyId)
     if (!post) return fail(CENTRE_MSG.postGone)
     // Older apps send no version; a form that loaded another change of the post (or another post) is refused.
     const version = ctx.body.nomd5t2
     if (version !== undefined && version !== null && version !== postVersion(post)) return fail(CENTRE_MSG.stale)
     if (sellb === 1) {
-      db.transaction(() => {
-        db.prepare('DELETE FROM job_posts WHERE id = ? AND company_id = ?').run(jpid, companyId)
-        logAction(db, member.id, `删除职位：${post.title}`, ctx.ip, now)
-      })()
+      await store.tx(async (t) => {
+        await t.posts.remove(jpid, companyId)
+        await t.members.log(member.id, `删除职位：${post.title}`, ctx.ip, now)
+      })
       return ok(null, { ErrorMsg: CENTRE_MSG.deleted })
     }
-    const refusal = mayPublish(db, companyId, now)
+    const refusal = await mayPublish(store, companyId, now)
     if (refusal) return fail(refusal)
-    const p = readPostForm(ctx)
-    db.transaction(() => {
-      db.prepare(
-        `UPDATE job_posts SET title = ?, position = ?, head_count = ?, work_mode = ?, place = ?, industry_id = ?, sub_industry_id = ?, sex = ?,
-                              salary = ?, duties = ?, requirements = ?, status = ?, expires_on = ?, refreshed_at = ?,
-                              revision = revision + 1
-         WHERE id = ? AND company_id = ?`,
-      ).run(
-        p.title,
-        p.position,
-        p.headCount,
-        p.workMode,
-        p.place,
-        p.industry.id,
-        p.industry.xid,
-        p.sex,
-        p.salary,
-        p.duties,
-        p.requirements,
-        p.status,
-        p.expiresOn,
-        now,
-        jpid,
-        companyId,
-      )
-      refreshPostSearch(db, jpid)
-      logAction(db, member.id, `修改职位：${p.title}`, ctx.ip, now)
-    })()
+    const p = readPostForm(ctx, await store.resumes.industryPairs())
+    await store.tx(async (t) => {
+      await t.posts.update(jpid, companyId, postFields(p), now)
+      await t.posts.refreshSearchOf(companyId, jpid)
+      await t.members.log(member.id, `修改职位：${p.title}`, ctx.ip, now)
+    })
     return ok(null, { ErrorMsg: CENTRE_MSG.changed })
   },
 
-  GetcjoblistData(ctx) {
-    const { db } = ctx
-    const { companyId } = requireCompanyMember(ctx)
-    const applications = db
-      .prepare(
-        `SELECT a.resume_id, t.name, a.status, p.title, i.name AS industry, x.name AS sub
-         FROM applications a JOIN resumes r ON r.id = a.resume_id JOIN talents t ON t.member_id = r.member_id
-         JOIN industries i ON i.id = r.industry_id JOIN sub_industries x ON x.xid = r.sub_industry_id
-         LEFT JOIN job_posts p ON p.id = a.post_id
-         WHERE a.company_id = ? ORDER BY a.updated_at DESC, a.id DESC`,
-      )
-      .all(companyId) as { resume_id: number; name: string; status: string; title: string | null; industry: string; sub: string }[]
-    const saved = db
-      .prepare(
-        `SELECT s.resume_id, t.name, r.position, i.name AS industry, x.name AS sub
-         FROM saved_resumes s JOIN resumes r ON r.id = s.resume_id JOIN talents t ON t.member_id = r.member_id
-         JOIN industries i ON i.id = r.industry_id JOIN sub_industries x ON x.xid = r.sub_industry_id
-         WHERE s.company_id = ? ORDER BY s.created_at DESC, s.id DESC`,
-      )
-      .all(companyId) as { resume_id: number; name: string; position: string; industry: string; sub: string }[]
-    const bought = db
-      .prepare('SELECT resume_id, order_no, site, paid_at FROM bought_resumes WHERE company_id = ? ORDER BY paid_at DESC, id DESC')
-      .all(companyId) as { resume_id: number; order_no: string; site: string; paid_at: number }[]
+  async GetcjoblistData(ctx) {
+    const { companyId } = await companyMemberOf(ctx)
+    const [applications, saved, bought] = await Promise.all([
+      ctx.store.posts.applicationsTo(companyId),
+      ctx.store.posts.savedResumesOf(companyId),
+      ctx.store.orders.boughtBy(companyId),
+    ])
     return ok(
       applications.map((a) => ({ jjob_ID: a.resume_id, jp_Name: a.name, jy_T3: a.status, jpost_Name: a.title ?? '', jjob_HY: `${a.industry}/${a.sub}` })),
       {

@@ -34,4 +34,5 @@ export const storeEndpoints = mergeGroups(
   postEndpoints,
   accountEndpoints,
   talentCentreEndpoints,
+  companyCentreEndpoints,
 )

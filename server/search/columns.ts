@@ -46,6 +46,13 @@ export function refreshResumeSearch(db: Database, resumeId: number): void {
   db.prepare('UPDATE resumes SET search = ? WHERE id = ?').run(text, resumeId)
 }
 
+type PostParts = Record<'title' | 'position' | 'company' | 'industry' | 'sub' | 'place' | 'work_mode' | 'salary' | 'duties' | 'requirements', string>
+
+/** The search column's text of a job post. */
+export function postSearchText(p: PostParts): string {
+  return searchText([p.title, p.position, p.company, p.industry, p.sub, p.place, p.work_mode, p.salary, plainText(p.duties), plainText(p.requirements)])
+}
+
 export function refreshPostSearch(db: Database, postId: number): void {
   const p = db
     .prepare(
@@ -57,7 +64,7 @@ export function refreshPostSearch(db: Database, postId: number): void {
     )
     .get(postId) as Record<string, string> | undefined
   if (!p) return
-  const text = searchText([p.title, p.position, p.company, p.industry, p.sub, p.place, p.work_mode, p.salary, plainText(p.duties), plainText(p.requirements)])
+  const text = postSearchText(p as PostParts)
   db.prepare('UPDATE job_posts SET search = ? WHERE id = ?').run(text, postId)
 }
 

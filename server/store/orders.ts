@@ -9,6 +9,32 @@ export function ordersStore(db: Kysely<Database>) {
       return row !== undefined
     },
 
+    /** The company's memberships that have not ended by `now`, by their start. */
+    termsFrom(companyId: number, now: number) {
+      return db
+        .selectFrom('memberships')
+        .select(['starts_at', 'ends_at'])
+        .where('company_id', '=', companyId)
+        .where('ends_at', '>', now)
+        .orderBy('starts_at')
+        .execute()
+    },
+
+    plans() {
+      return db.selectFrom('membership_plans').select(['code', 'name', 'old_price', 'price', 'note']).orderBy('sort').orderBy('code').execute()
+    },
+
+    /** The company's bought resumes, newest first. */
+    boughtBy(companyId: number) {
+      return db
+        .selectFrom('bought_resumes')
+        .select(['resume_id', 'order_no', 'site', 'paid_at'])
+        .where('company_id', '=', companyId)
+        .orderBy('paid_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute()
+    },
+
     /** The company's membership plan in force at `now`: the one that opens contacts first, then the longest running. */
     activePlan(companyId: number, now: number) {
       return db

@@ -36,7 +36,8 @@ export async function testDatabase(): Promise<{ url: string; drop(): Promise<voi
       await client.end()
     }
   }
-  await admin(`CREATE DATABASE ${name} TEMPLATE ${cluster.template}`)
+  // Copied as files: a clone then writes a few records to the WAL instead of the whole template (which a replica of the cluster would replay).
+  await admin(`CREATE DATABASE ${name} TEMPLATE ${cluster.template} STRATEGY FILE_COPY`)
   return { url: cluster.adminUrl.replace(/\/[^/]*$/, `/${name}`), drop: () => admin(`DROP DATABASE ${name} WITH (FORCE)`) }
 }
 

@@ -83,6 +83,8 @@ export async function startPgCluster(): Promise<PgCluster> {
 function startServer(bin: string, data: string, port: number, runAs: SpawnSyncOptions): Promise<ChildProcess> {
   const args = ['-D', data, '-p', String(port), '-c', 'listen_addresses=127.0.0.1', '-c', 'unix_socket_directories=', '-c', 'fsync=off']
   args.push('-c', 'synchronous_commit=off', '-c', 'full_page_writes=off', '-c', 'max_connections=200')
+  // A replica copied from the cluster while other tests write still finds the WAL it needs.
+  args.push('-c', 'wal_keep_size=1GB')
   const child = spawn(join(bin, 'postgres'), args, { uid: runAs.uid, gid: runAs.gid, stdio: ['ignore', 'ignore', 'pipe'] })
   return new Promise((resolve, reject) => {
     let log = ''

@@ -161,7 +161,7 @@ describe('closed job posts', () => {
   })
 })
 
-// PostgreSQL's plans are read on a large database of their own (large.pg.test.ts).
+// SQLite's plans: PostgreSQL chooses by the table's size and scans a table as small as the demo data's whole.
 describe.skipIf(onPostgres())('search plans', () => {
   // Filters must reach the table through an index, or a large table is read whole on every page.
   it.each([
