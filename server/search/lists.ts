@@ -163,10 +163,10 @@ export function listPage(
   }
 
   // A keyword that many records hold: walk the newest records (after the start) and keep the matching ones, twice as far as
-  // the page should need if the keyword were spread over the dates alike; when that finds at least half
-  // (the keyword is there, only sparser among the newest), once more as far as those found suggest. Matches among the
-  // newest n records are the first matches of the whole list, so a page that comes out full is right; one
-  // that does not, the keyword index finds. The walk reads ids and dates from the index alone.
+  // the page should need if the keyword were spread over the dates alike; when that falls short (the keyword is
+  // sparser among the newest), farther, as far as those found suggest (four times as far when none were), up to a
+  // bound. Matches among the newest n records are the first matches of the whole list, so a page that comes out
+  // full is right; one that does not, the keyword index finds. The walk reads ids and dates from the index alone.
   const needed = Math.min(limit, total - offset)
   let steps = o.walk ?? Math.ceil((2 * (skip + limit) * all) / total) + 100
   const walk = statement(
@@ -174,13 +174,12 @@ export function listPage(
     `SELECT ${a}.id, w.refreshed_at FROM (SELECT ${a}.id, ${a}.refreshed_at ${filtered}${after} ORDER BY ${a}.refreshed_at DESC, ${a}.id DESC LIMIT ?) w
      CROSS JOIN ${table} ${a} ON ${a}.id = w.id WHERE 1${kw.sql} ORDER BY w.refreshed_at DESC, w.id DESC LIMIT ? OFFSET ?`,
   ).raw()
-  for (let tries = o.walk !== undefined ? 1 : 2; tries > 0 && steps > 0 && (o.walk !== undefined || steps <= WALK_LIMIT); tries--) {
+  for (let tries = o.walk !== undefined ? 1 : 4; tries > 0 && steps > 0 && (o.walk !== undefined || steps <= WALK_LIMIT); tries--) {
     const walked = walk.all(...q.params, ...afterParams, Number.isFinite(steps) ? steps : -1, ...kw.params, limit, skip) as Array<[number, number]>
     if (walked.length === needed) return { total, ids: remember(walked) }
-    // The matches found so far tell how far the rest of the page lies, if it is near.
+    if (steps >= WALK_LIMIT) break
     const found = skip + walked.length
-    if (walked.length === 0 || found * 2 < skip + needed) break
-    steps = Math.ceil(((steps * (skip + needed)) / found) * 1.3)
+    steps = Math.min(WALK_LIMIT, walked.length ? Math.ceil(((steps * (skip + needed)) / found) * 1.3) : steps * 4)
   }
   const rows = statement(db, `SELECT ${a}.id, ${a}.refreshed_at ${indexed}${after} ORDER BY ${a}.refreshed_at DESC, ${a}.id DESC LIMIT ? OFFSET ?`)
     .raw()
