@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { activeScreen, useStack } from './harness'
-import { settledShot } from './settled-shot'
+import { settled, settledShot } from './settled-shot'
 import { cuserlist, puserlist } from '../src/common/dict/menus'
 import { DEFAULT_CONTACT } from '../src/common/contact'
 
@@ -110,7 +110,7 @@ async function register(kind: 'talent' | 'company', tel: string, password: strin
     // The wheels settle on the picked rows.
     await expect.poll(() => columns.nth(0).locator('.van-picker-column__item--selected').textContent()).toBe(pickSite.province)
     await expect.poll(() => columns.nth(1).locator('.van-picker-column__item--selected').textContent()).toBe(pickSite.city)
-    await page.waitForTimeout(400)
+    await settled(page)
     await stack.shot(`accounts-${kind}-site-picker`)
     await page.locator('.van-popup:visible .van-picker__confirm').click()
   }

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import type { Database } from 'better-sqlite3'
 import { activeScreen, useStack } from './harness'
-import { settledShot } from './settled-shot'
+import { gate, settledShot } from './settled-shot'
 import { openDatabase } from '../server/db/index'
 import { approve, pendingEntries } from '../server/admin/review'
 import { pullDown } from './gestures'
@@ -217,10 +217,12 @@ describe('problem board', () => {
   it('on a slow network sends once however often the busy button is pressed; a dead one shows nothing and gives the button back', async () => {
     let calls = 0
     let network: 'slow' | 'dead' = 'slow'
+    // The slow answer comes once the busy button has been pressed again.
+    const pressedAgain = gate()
     await stack.page.route('**/problemusersave', async (r) => {
       calls++
       if (network === 'dead') return r.abort('internetdisconnected')
-      await new Promise((done) => setTimeout(done, 1500))
+      await pressedAgain.opened
       await r.fulfill({ json: { StatusCode: 1, ErrorMsg: '请稍后再试', Data: null } })
     })
     await stack.open('/pages/help/problemuser?cname=某公司&jpid=1')
@@ -234,6 +236,7 @@ describe('problem board', () => {
     await button.click()
     await expect.poll(() => button.getAttribute('class')).toContain('van-button--loading')
     await button.click({ force: true })
+    pressedAgain.open()
     await confirmDialog('请稍后再试')
     expect(calls).toBe(1)
 

@@ -16,6 +16,7 @@ import { signedBody } from '../server/test/sign-helper'
 import { DEMO_ACCOUNTS } from '../server/db/seed/browse'
 import { HOSTILE_KEYWORD } from '../server/db/seed/fixtures'
 import { activeScreen, useStack } from './harness'
+import { gate, settled } from './settled-shot'
 
 const stack = useStack()
 const site = readSiteSettings()
@@ -131,7 +132,7 @@ async function openFresh(path: string) {
 async function shots(name: string) {
   await stack.shot(name)
   await screen().evaluate((layer) => layer.scrollTo(0, layer.scrollHeight))
-  await stack.page.waitForTimeout(150)
+  await settled(stack.page)
   await stack.shot(`${name}-end`)
   await screen().evaluate((layer) => layer.scrollTo(0, 0))
 }
@@ -183,9 +184,10 @@ describe('resume detail', () => {
       body.Data.j_puser.jp_TelorSj = '13800000001'
       await r.fulfill({ response: res, json: body })
     })
-    // A slow answer, so that the busy indicator can be seen.
+    // The answer waits until the busy indicator has been seen.
+    const busySeen = gate()
     await stack.page.route('**/api/app/YpSCjob', async (r) => {
-      await new Promise((done) => setTimeout(done, 400))
+      await busySeen.opened
       await r.continue()
     })
     await openResume(demoResume)
@@ -198,9 +200,10 @@ describe('resume detail', () => {
 
     await screen().getByRole('button', { name: '邀请面试' }).click()
     await expect.poll(() => stack.page.locator('.van-toast:visible').innerText()).toContain('正在执行操作，请稍后...')
+    busySeen.open()
     await expect.poll(() => vanDialog().locator('.van-dialog__message').innerText()).toBe('请先登录企业会员，再邀请面试')
     expect(await vanDialog().locator('.van-dialog__header').innerText()).toBe('系统提示')
-    expect(await stack.page.locator('.van-toast:visible').count()).toBe(0)
+    await expect.poll(() => stack.page.locator('.van-toast:visible').count()).toBe(0)
     await vanDialog().locator('.van-dialog__confirm').click()
 
     await screen().getByRole('button', { name: '立即沟通' }).click()
@@ -482,7 +485,9 @@ describe('hostile records', () => {
    * e2e/richtext.e2e.ts; here the screens must keep no handler, script or dialog.
    */
   async function settle() {
-    await stack.page.waitForTimeout(600)
+    // Every picture has loaded or failed, and the screen is at rest.
+    await stack.page.waitForFunction(() => [...document.querySelectorAll('.screen-layer--active img')].every((img) => (img as HTMLImageElement).complete))
+    await settled(stack.page)
     const expected = (p: string) =>
       /Failed to load resource: the server responded with a status of 404/.test(p) ||
       /^console\.error: Executing inline event handler violates the following Content Security Policy/.test(p)

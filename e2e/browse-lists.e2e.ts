@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { activeScreen, useStack } from './harness'
+import { settled } from './settled-shot'
 import { PAGING_KEYWORDS, SPREAD_KEYWORD, LATIN_TEXTS } from '../server/db/seed/fixtures'
 
 const stack = useStack()
@@ -98,7 +99,9 @@ describe.each(Object.keys(TABS) as Kind[])('the %s tab', (kind) => {
     // Keep reaching the bottom well past the end: no page is asked twice, none after the end.
     for (let i = 0; i < 6; i++) {
       await scrollToBottom(page)
-      await page.waitForTimeout(250)
+      // The page asked for (if any) has come.
+      await expect.poll(() => activeScreen(page).locator('.van-list__loading').count()).toBe(0)
+      await settled(page)
     }
     await expect.poll(() => rows(page).count()).toBe(n)
     const asked = sent.filter((b) => b.gkey === gkeyOf(keyword)).map((b) => b.pageNum)
@@ -124,7 +127,7 @@ describe.each(Object.keys(TABS) as Kind[])('the %s tab', (kind) => {
     await expect.poll(() => dialog.locator('.van-dialog__header').textContent()).toBe('系统提示')
     expect(await dialog.locator('.van-dialog__message').textContent()).toBe('搜索关键词不能为空')
     await dialog.locator('.van-dialog__confirm').click()
-    await page.waitForTimeout(200)
+    await settled(page)
     expect(sent).toHaveLength(1)
 
     await searchOnScreen(page, 'abc', 'button')
@@ -155,7 +158,7 @@ describe('tabs and sites', () => {
     await expect.poll(() => route(page)).toBe('/pages/joblist/joblist')
     expect(await activeScreen(page).locator('.zev-searchhead__sub').textContent()).toBe('景泰蓝')
     expect(await rows(page).count()).toBe(3)
-    await page.waitForTimeout(200)
+    await settled(page)
     expect(sent.length).toBe(before)
   })
 

@@ -9,6 +9,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { activeScreen, PHONE, useStack } from './harness'
+import { gate, settled } from './settled-shot'
 import { answerDialog as answer } from './dialogs'
 import { sessionRecord } from './members'
 import { readSiteSettings } from '../config/site'
@@ -34,10 +35,10 @@ const answerDialog = (message: string, button?: 'confirm' | 'cancel') => answer(
 
 /** Screenshots at the phone size and at a small one. */
 async function shots(name: string) {
-  await stack.page.waitForTimeout(350)
+  await settled(stack.page)
   await stack.shot(`company-${name}`)
   await stack.page.setViewportSize({ width: 320, height: 568 })
-  await stack.page.waitForTimeout(150)
+  await settled(stack.page)
   await stack.shot(`company-${name}-320`)
   await stack.page.setViewportSize(PHONE)
 }
@@ -70,7 +71,8 @@ async function pick(name: string, ...rows: string[]) {
   await field(name).locator('.zev-pickerbox').click()
   const columns = stack.page.locator('.van-popup:visible .van-picker-column')
   for (const [i, text] of rows.entries()) await wheelTo(columns.nth(i), text)
-  await stack.page.waitForTimeout(300)
+  // The wheels have come to rest on their rows.
+  await settled(stack.page)
   await stack.page.locator('.van-popup:visible .van-picker__confirm').click()
   await stack.page.locator('.van-popup:visible .van-picker').waitFor({ state: 'hidden' })
 }
@@ -86,12 +88,13 @@ async function login(username: string, okurl: string, button: '企业登录' | '
 
 const api = (endpoint: string) => stack.page.waitForResponse((r) => r.url().endsWith('/api/app/' + endpoint))
 
-/** Answers `endpoint` 1.5 s late, counting the calls. */
+/** Answers `endpoint` only once the test calls `release()` (a slow network), counting the calls. */
 async function slowly(endpoint: string) {
-  const state = { calls: 0 }
+  const held = gate()
+  const state = { calls: 0, release: held.open }
   await stack.page.route('**/api/app/' + endpoint, async (r) => {
     state.calls++
-    await new Promise((resolve) => setTimeout(resolve, 1500))
+    await held.opened
     await r.continue()
   })
   return state
@@ -200,6 +203,7 @@ describe("a new company's road", () => {
     await submit.click()
     await expect.poll(() => submit.getAttribute('class')).toContain('van-button--loading')
     await submit.click({ force: true })
+    adds.release()
     await answerDialog('职位添加成功')
     expect(adds.calls).toBe(1)
     await page.unroute('**/api/app/addpostsave')
@@ -244,6 +248,7 @@ describe('changing a post', () => {
     await expect.poll(() => screen().locator('[data-test=save]').getAttribute('class')).toContain('van-button--loading')
     await screen().locator('[data-test=save]').click({ force: true })
     await screen().locator('[data-test=delete]').click({ force: true })
+    edits.release()
     await answerDialog('职位修改成功')
     expect(edits.calls).toBe(1)
     await stack.page.unroute('**/api/app/editpostinfosave')
@@ -534,14 +539,17 @@ describe('a poor network', () => {
     await login(COMPANY_NO_POSTS, '/pages/companylist/cpayadmin')
     await screen().locator('[data-plan="U2"]').click()
     let orders = 0
+    // The order comes only once the button has been pressed twice.
+    const pressed = gate()
     await stack.page.route('**/api/app/GetAlipayUser', async (r) => {
       orders++
-      await new Promise((resolve) => setTimeout(resolve, 1500))
+      await pressed.opened
       await r.continue()
     })
     const pay = screen().locator('[data-test=pay]')
     await pay.click()
     await pay.click()
+    pressed.open()
     await sheet().waitFor()
     expect(await sheet().locator('[data-test=amount]').textContent()).toBe('¥1800.00')
     expect(orders).toBe(1)

@@ -5,6 +5,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import { activeScreen, useStack } from './harness'
+import { settled } from './settled-shot'
 
 const stack = useStack()
 const route = () => activeScreen(stack.page).getAttribute('data-route')
@@ -19,7 +20,7 @@ describe('a visitor on a company screen', () => {
   ])('%s leads to the login screen without a dialog', async (target) => {
     await stack.open(target)
     await expect.poll(route).toBe('/pages/user/userlogin')
-    await stack.page.waitForTimeout(400)
+    await settled(stack.page)
     expect(await stack.page.locator('.van-dialog:visible').count()).toBe(0)
     expect(decodeURIComponent(new URL(stack.page.url()).hash)).toContain('okurl=/pages/user/user')
   })

@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { activeScreen, PHONE, useStack } from './harness'
+import { gate, settled } from './settled-shot'
 import { COMPANY, sessionRecord, storeBeforeStart } from './members'
 
 const stack = useStack()
@@ -44,7 +45,7 @@ describe('the first screen', () => {
       const screen = activeScreen(stack.page)
       await screen.locator('.home-links__item').first().waitFor()
       await expect.poll(() => screen.locator('.zev-nav__site').first().textContent()).toBe('上海站')
-      await stack.page.waitForTimeout(300)
+      await settled(stack.page)
       // Element by element, as the browser reads them (a drawing made at build time writes some attributes
       // differently, such as colours in styles, the order of classes or an empty style).
       return screen.evaluate((layer) =>
@@ -144,13 +145,16 @@ describe('the first screen', () => {
       const path = new URL(req.url()).pathname
       if (!answered && /^\/assets\/[^/]+\.(js|css)$/.test(path)) code.push(path.slice(1))
     })
-    // A slow answer: the screen is drawn long before its rows.
+    // A late answer: the screen is drawn, and the page has been idle, before its rows.
+    const drawn = gate()
     await stack.context.route(`**/api/app/${endpoint}`, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 800))
+      await drawn.opened
       answered = true
       await route.continue()
     })
     await stack.open(url)
+    await settled(stack.page)
+    drawn.open()
     await activeScreen(stack.page).locator('.zev-row').first().waitFor()
     // Until the list's answer is in, nothing else: neither the other screens' code nor the device plug-ins that
     // the rest of the start uses come before the rows.
@@ -162,12 +166,16 @@ describe('the first screen', () => {
     const talentTabCode = manifest['src/pages/joblist/joblist.vue'].file
     const seen: string[] = []
     stack.page.on('request', (req) => req.url().includes(talentTabCode) && seen.push('talent tab code'))
+    // The answer comes once the screen is drawn and the page has been idle.
+    const drawn = gate()
     await stack.context.route('**/api/app/getjobinfo', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1200))
+      await drawn.opened
       seen.push('resume answer')
       await route.continue()
     })
     await stack.open('/pages/joblist/jobshow?jjid=1')
+    await settled(stack.page)
+    drawn.open()
     await activeScreen(stack.page).getByText('王建国').first().waitFor()
     await expect.poll(() => seen, { timeout: 10_000 }).toEqual(['resume answer', 'talent tab code'])
   })
@@ -209,8 +217,10 @@ describe('the first screen', () => {
     await screen().locator('.zev-nav__back').click()
     await talent.locator('.home-industries__item').first().click()
     await screen().locator('.zev-subindustries__row').first().waitFor()
-    await page.waitForTimeout(300)
     const firstOnes = ['pjobsearch', 'getjobinfo', 'hylist']
+    await expect.poll(() => posted.filter((name) => firstOnes.includes(name))).toEqual(['pjobsearch', 'getjobinfo', 'pjobsearch', 'hylist'])
+    // And nothing more once the page is at rest.
+    await settled(page)
     expect(posted.filter((name) => firstOnes.includes(name))).toEqual(['pjobsearch', 'getjobinfo', 'pjobsearch', 'hylist'])
     const asked = (await page.evaluate(() => (window as unknown as { __asked: string[][] }).__asked)).filter(([name]) => firstOnes.includes(name))
     expect(asked).toEqual([
@@ -260,18 +270,20 @@ describe('the first screen', () => {
       if (req.method() !== 'POST') return
       const name = new URL(req.url()).pathname.split('/').pop()!
       posted.push(codeCame ? name : name + ' (before the code came)')
+      if (name === endpoint) asked.open()
     })
-    // The screen's code comes slowly, as on a slow network.
+    // The screen's code comes late, as on a slow network: only once the first data has been asked for.
+    const asked = gate()
     const code = manifest[`src/pages/${url.slice('/pages/'.length).split('?')[0]}.vue`].file
     await stack.context.route(`**/${code}`, async (route) => {
       codeHeld = true
-      await new Promise((resolve) => setTimeout(resolve, 600))
+      await asked.opened
       codeCame = true
       await route.continue()
     })
     await stack.open(url)
     await activeScreen(stack.page).locator(content).first().waitFor()
-    await stack.page.waitForTimeout(300)
+    await settled(stack.page)
     expect(codeHeld).toBe(true)
     expect(posted.filter((name) => name.startsWith(endpoint))).toEqual([endpoint + ' (before the code came)'])
   })

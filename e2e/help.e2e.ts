@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { activeScreen, useStack } from './harness'
-import { settledShot } from './settled-shot'
+import { settled, settledShot } from './settled-shot'
 import { DEFAULT_CONTACT } from '../src/common/contact'
 import { pullDown } from './gestures'
 
@@ -158,7 +158,7 @@ describe('help lists and single pages', () => {
     await stack.page.route('**/GetSingle', (r) => (refused++, r.abort('internetdisconnected')))
     await stack.open('/pages/help/singleshow?jsid=65')
     await expect.poll(() => refused).toBe(1)
-    await stack.page.waitForTimeout(200)
+    await settled(stack.page)
     expect(await screen().locator('.single-page__body').textContent()).toBe('数据载入中...')
     stack.problems.splice(0, stack.problems.length, ...stack.problems.filter((p) => !/ERR_INTERNET_DISCONNECTED/.test(p)))
   })
@@ -186,7 +186,7 @@ describe('contact', () => {
     await stack.open('/pages/help/contact')
     await expect.poll(() => sent.length).toBe(1)
     expect(sent[0]).toMatchObject({ webdomain })
-    await stack.page.waitForTimeout(200)
+    await settled(stack.page)
     expect(await contactRows()).toEqual(DEFAULT_ROWS)
   })
 
@@ -196,7 +196,7 @@ describe('contact', () => {
     await stack.page.route('**/getwebsitecus', (r) => (refused++, r.abort('internetdisconnected')))
     await stack.open('/pages/help/contact')
     await expect.poll(() => refused).toBe(1)
-    await stack.page.waitForTimeout(200)
+    await settled(stack.page)
     expect(await contactRows()).toEqual(DEFAULT_ROWS)
 
     await stack.page.unroute('**/getwebsitecus')
@@ -223,7 +223,7 @@ describe('membership applications', () => {
     await screen().getByRole('button', { name: '申请缴费', exact: true }).click()
     await expect.poll(route).toBe('/pages/companylist/cadmin')
     expect(await screen().locator('.zev-heading__title').textContent()).toBe('申请成为缴费会员')
-    await stack.page.waitForTimeout(300)
+    await settled(stack.page)
     expect(await dialog().count()).toBe(0)
     await settledShot(stack, 'cadmin')
     await screen().getByRole('button', { name: '企业会员收费标准' }).click()

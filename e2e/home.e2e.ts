@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { activeScreen, useStack } from './harness'
+import { settled } from './settled-shot'
 import { INDUSTRIES } from '../src/common/industries'
 
 const stack = useStack()
@@ -75,7 +76,7 @@ describe('home tab', () => {
     await stack.open()
     const talent = activeScreen(page).locator('.home-section--talent')
     await talent.getByRole('button', { name: '新功能' }).click()
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(await route(page)).toBe('/pages/index/index')
 
     await talent.getByRole('button', { name: '企业帮助' }).click()

@@ -10,6 +10,7 @@ import { readSiteSettings } from '../config/site'
 import { signedBody } from '../server/test/sign-helper'
 import { DEMO_ACCOUNTS } from '../server/db/seed/browse'
 import { activeScreen, useStack } from './harness'
+import { settled } from './settled-shot'
 
 const stack = useStack()
 const site = readSiteSettings()
@@ -148,7 +149,7 @@ describe('screen layout', () => {
     const faults = await page.evaluate(measure, 44)
     await stack.shot(`layout-${name}-${size}`)
     await screen.evaluate((layer) => layer.scrollTo(0, layer.scrollHeight))
-    await page.waitForTimeout(150)
+    await settled(page)
     await stack.shot(`layout-${name}-${size}-end`)
 
     expect(faults.overflow, 'wider than the screen').toBeNull()

@@ -6,6 +6,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { activeScreen, useStack } from './harness'
+import { wheel } from './settled-shot'
 
 const stack = useStack()
 const screen = () => activeScreen(stack.page)
@@ -19,8 +20,7 @@ const SIZES = [
 async function scrollToEnd() {
   const end = screen().locator('.van-list__finished-text', { hasText: '已经没有了' })
   for (let i = 0; i < 60 && !(await end.isVisible()); i++) {
-    await stack.page.mouse.wheel(0, 600)
-    await stack.page.waitForTimeout(120)
+    await wheel(stack.page, screen(), 600)
   }
   await expect.poll(() => end.isVisible()).toBe(true)
   await wheelToBottom()
@@ -31,8 +31,7 @@ async function scrollToEnd() {
 async function wheelToBottom() {
   const atEnd = () => screen().evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)
   for (let i = 0; i < 40 && !(await atEnd()); i++) {
-    await stack.page.mouse.wheel(0, 2000)
-    await stack.page.waitForTimeout(100)
+    await wheel(stack.page, screen(), 2000)
   }
   expect(await atEnd()).toBe(true)
 }
@@ -87,8 +86,7 @@ describe('the end of a list above the tab bar', () => {
     await stack.open(SCREENS[0][1])
     const loading = screen().locator('.van-list__loading')
     for (let i = 0; i < 30 && !(await loading.isVisible()); i++) {
-      await stack.page.mouse.wheel(0, 600)
-      await stack.page.waitForTimeout(100)
+      await wheel(stack.page, screen(), 600)
     }
     await wheelToBottom()
     expect(await loading.isVisible()).toBe(true)

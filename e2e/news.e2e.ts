@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { activeScreen, useStack } from './harness'
-import { settledShot } from './settled-shot'
+import { settled, settledShot } from './settled-shot'
 
 const stack = useStack()
 
@@ -48,6 +48,15 @@ const activeDot = () =>
     .locator('.zev-carousel__dot')
     .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('zev-carousel__dot--on')))
 
+/**
+ * Stops the page's clock (installed before the page opened) just ahead of where it is; time then moves only as
+ * the test says. The margin is a bound for the round trip, not a wait: the jump fires only timers due within it.
+ */
+async function holdClock() {
+  const now = await stack.page.evaluate(() => Date.now())
+  await stack.page.clock.pauseAt(now + 500)
+}
+
 describe('news list', () => {
   it('opens from the home link: carousel of the featured articles, rows with and without pictures, paged to the end', async () => {
     const sent = watch(stack.page, 'Getnewslist')
@@ -78,14 +87,17 @@ describe('news list', () => {
   })
 
   it('moves the carousel by itself, stops on the pause button, and shows none for a single featured article', async () => {
+    await stack.page.clock.install()
     await stack.open(INDUSTRY_NEWS)
     await expect.poll(() => screen().locator('.zev-carousel__slide').count()).toBe(3)
+    await holdClock()
     expect(await activeDot()).toBe(0)
-    await expect.poll(activeDot, { timeout: 6000 }).toBe(1)
+    await stack.page.clock.runFor(4100)
+    await expect.poll(activeDot).toBe(1)
     await screen().getByRole('button', { name: '暂停播放' }).click()
-    const paused = await activeDot()
-    await stack.page.waitForTimeout(4600)
-    expect(await activeDot()).toBe(paused)
+    await stack.page.clock.runFor(2 * 4100)
+    expect(await activeDot()).toBe(1)
+    await stack.page.clock.resume()
 
     await stack.open(POLICY_NEWS)
     await expect.poll(() => screen().locator('.zev-row').count()).toBe(3)
@@ -109,11 +121,14 @@ describe('news list', () => {
 
   it('keeps the carousel still when the user prefers reduced motion', async () => {
     await stack.page.emulateMedia({ reducedMotion: 'reduce' })
+    await stack.page.clock.install()
     await stack.open(INDUSTRY_NEWS)
     await expect.poll(() => screen().locator('.zev-carousel__slide').count()).toBe(3)
     expect(await screen().getByRole('button', { name: '暂停播放' }).count()).toBe(0)
-    await stack.page.waitForTimeout(4600)
+    await holdClock()
+    await stack.page.clock.runFor(2 * 4100)
     expect(await activeDot()).toBe(0)
+    await stack.page.clock.resume()
   })
 })
 
@@ -189,7 +204,7 @@ describe('news article', () => {
     const body = screen().locator('.article__body')
     await expect.poll(() => body.locator('p').first().textContent()).toBe('正文')
     await body.locator('p').first().click()
-    await stack.page.waitForTimeout(300)
+    await settled(stack.page)
     expect(await stack.page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined()
     expect(dialogs).toEqual([])
     expect(await body.locator('img').first().getAttribute('src')).toMatch(/\/uploads\/img\/news-2\.png$/)

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { endpoints } from '../server/endpoints/index'
 import { DEMO_ACCOUNTS } from '../server/db/seed/browse'
 import { activeScreen, useStack } from './harness'
+import { settled } from './settled-shot'
 import { sessionRecord, storeBeforeStart } from './members'
 
 const withoutOrders = new Map(endpoints)
@@ -21,7 +22,7 @@ describe('an endpoint the server does not answer yet', () => {
     const payBar = screen().locator('[data-bar=pay]')
     await payBar.getByRole('button', { name: '单独购买此简历' }).click()
     await expect.poll(() => dialog().locator('.van-dialog__message').textContent()).toBe('此功能暂未开放')
-    await stack.page.waitForTimeout(300)
+    await settled(stack.page)
     await stack.shot('not-open-resume-purchase')
     await dialog().locator('.van-dialog__confirm').click()
     await expect.poll(() => dialog().count()).toBe(0)

@@ -9,6 +9,7 @@ import { createServer, type ViteDevServer } from 'vite'
 import { execFileSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from 'playwright-core'
+import { settled } from './settled-shot'
 
 // No reference server here: the view is tested on its own, so only the browser is set up.
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -85,8 +86,9 @@ const HOSTILE = [
 describe('rich text in the browser', () => {
   it('runs nothing from a hostile fragment and keeps its text, pictures and safe links', async () => {
     const view = await mount(HOSTILE)
-    // Give failing pictures, autofocus and toggles their chance to fire.
-    await stack.page.waitForTimeout(500)
+    // Give failing pictures, autofocus and toggles their chance to fire: every picture has loaded or failed.
+    await view.evaluate((el) => Promise.all([...el.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined))))
+    await settled(stack.page)
     await view.locator('p').hover()
     await view.locator('p').click()
     expect(await stack.page.evaluate(() => (window as { __xss?: unknown }).__xss)).toBeUndefined()

@@ -8,6 +8,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
 import { activeScreen, useStack } from './harness'
+import { gate, settled } from './settled-shot'
 
 const stack = useStack()
 
@@ -79,12 +80,6 @@ async function serve(endpoint: string, good?: (body: Record<string, any>) => unk
     served.answered++
   })
   return served
-}
-
-function gate(): { opened: Promise<void>; open: () => void } {
-  let open = () => {}
-  const opened = new Promise<void>((resolve) => (open = resolve))
-  return { opened, open }
 }
 
 /** A finger pulls the screen's content down past the trigger distance and lets go. */
@@ -286,8 +281,8 @@ describe('screens that load their content once', () => {
     const shown = await screen().locator(items).allInnerTexts()
     served.bad = htmlPage
     await pullDown()
-    await expect.poll(() => served.seen.length).toBe(2)
-    await stack.page.waitForTimeout(200)
+    await expect.poll(() => served.answered).toBe(2)
+    await settled(stack.page)
     expect(await screen().locator(items).allInnerTexts()).toEqual(shown)
     expect(await screen().locator('.van-pull-refresh__head').innerText()).toBe('')
     expect(await dialogText()).toEqual([])
@@ -304,7 +299,7 @@ describe('screens that load their content once', () => {
     }))
     await stack.open(path)
     await expect.poll(() => served.answered).toBe(1)
-    await stack.page.waitForTimeout(100)
+    await settled(stack.page)
     expect(await screen().locator(items).count()).toBe(0)
     expect(await screen().locator('.zev-nav__title').count()).toBe(1)
   })
@@ -385,8 +380,8 @@ describe('detail screens', () => {
     const shown = await screen().locator('.zev-list').innerText()
     served.bad = noNetwork
     await pullDown()
-    await expect.poll(() => served.seen.length).toBe(2)
-    await stack.page.waitForTimeout(200)
+    await expect.poll(() => served.answered).toBe(2)
+    await settled(stack.page)
     expect(await screen().locator('.zev-list').innerText()).toBe(shown)
     expect(await dialogText()).toEqual([])
   })
@@ -526,7 +521,7 @@ describe('forms', () => {
     await fillPassword()
     await submitButton().dblclick()
     await expect.poll(dialogText).toEqual(['原始密码错误'])
-    await stack.page.waitForTimeout(300)
+    await settled(stack.page)
     expect(served.seen.length).toBe(1)
   })
 })
@@ -676,7 +671,7 @@ describe('taps while a request is on its way', () => {
     await stack.open(path)
     await screen().locator(button).first().dblclick()
     await expect.poll(route).toBe(target)
-    await stack.page.waitForTimeout(300)
+    await settled(stack.page)
     expect(await stack.page.locator(`[data-route="${target}"]`).count()).toBe(1)
   })
 
@@ -693,7 +688,8 @@ describe('taps while a request is on its way', () => {
     await screen().locator('.zev-nav__back').click()
     await expect.poll(route).toBe('/pages/joblist/joblist')
     wait.open()
-    await stack.page.waitForTimeout(300)
+    await expect.poll(() => detail.answered).toBe(1)
+    await settled(stack.page)
     expect(await rows().allInnerTexts()).toEqual(shown)
     expect(await dialogText()).toEqual([])
   })
@@ -711,7 +707,8 @@ describe('taps while a request is on its way', () => {
     await screen().locator('.zev-nav__back').click()
     await expect.poll(route).toBe('/pages/index/index')
     wait.open()
-    await stack.page.waitForTimeout(300)
+    await expect.poll(() => list.answered).toBe(1)
+    await settled(stack.page)
     expect(await screen().locator('.home-industries__item').count()).toBeGreaterThan(2)
     expect(await dialogText()).toEqual([])
   })

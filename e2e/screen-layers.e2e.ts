@@ -5,6 +5,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import { activeScreen, useStack } from './harness'
+import { wheel } from './settled-shot'
 
 const stack = useStack()
 const TALENT = '.screen-layer[data-route="/pages/joblist/joblist"]'
@@ -28,10 +29,7 @@ describe('a list under other screens', () => {
   it('keeps its place after a resume, the browser back and a tab switch', async () => {
     await stack.open('/pages/joblist/joblist')
     await activeScreen(stack.page).locator('.zev-row').first().waitFor()
-    for (let i = 0; i < 3; i++) {
-      await stack.page.mouse.wheel(0, 400)
-      await stack.page.waitForTimeout(150)
-    }
+    for (let i = 0; i < 3; i++) await wheel(stack.page, stack.page.locator(TALENT), 400)
     const scrolled = await scrollTop()
     expect(scrolled).toBeGreaterThan(600)
     const seen = await rowInMiddle()

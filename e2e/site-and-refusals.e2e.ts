@@ -6,6 +6,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import { activeScreen, useStack } from './harness'
+import { settled } from './settled-shot'
 
 const stack = useStack()
 const screen = () => activeScreen(stack.page)
@@ -51,7 +52,7 @@ describe('a site chosen on one tab', () => {
 
     // Back on a tab already loaded for the site, nothing is loaded again.
     await tab('人才').click()
-    await page.waitForTimeout(300)
+    await settled(page)
     expect(pages.filter((p) => p.endpoint === 'pjobsearch').map((p) => p.citycode)).toEqual(['www', 'hz'])
   })
 })
@@ -72,7 +73,7 @@ describe('a phone clock the server refuses', () => {
   it('stays silent on a list that simply has no results', async () => {
     await stack.open('/pages/pjobsearch/pjobsearch?xname=所有行业&dname=航天飞船&gkey=航天飞船')
     await expect.poll(() => screen().locator('.zev-list__empty').isVisible()).toBe(true)
-    await stack.page.waitForTimeout(500)
+    await settled(stack.page)
     expect(await stack.page.locator('.van-toast:visible').count()).toBe(0)
   })
 })

@@ -8,6 +8,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Request } from 'playwright-core'
 import { activeScreen, useStack } from './harness'
+import { gate, settled } from './settled-shot'
 import { answerDialog as answer } from './dialogs'
 import { DEMO_ACCOUNTS } from '../server/db/seed/browse'
 
@@ -90,10 +91,10 @@ async function menu(name: string, target: string) {
 /** Screenshots at both phone sizes, once the screen has settled and any toast has gone. */
 async function shots(name: string) {
   await expect.poll(() => stack.page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
-  await stack.page.waitForTimeout(400)
+  await settled(stack.page)
   await stack.shot(`${name}-390`)
   await stack.page.setViewportSize({ width: 320, height: 568 })
-  await stack.page.waitForTimeout(150)
+  await settled(stack.page)
   await stack.shot(`${name}-320`)
   await stack.page.setViewportSize({ width: 390, height: 844 })
 }
@@ -557,13 +558,14 @@ describe('applied and saved job posts', () => {
 // ------------------------------------------------------------------ slow and dead networks
 
 describe('on a slow or dead network', () => {
-  /** Answers `endpoint` as the network does: dead (no answer) or slow (1.5 s late). Counts the calls. */
+  /** Answers `endpoint` as the network does: dead (no answer) or slow (only once the test calls `release()`). Counts the calls. */
   async function network(endpoint: string) {
-    const state = { mode: 'dead' as 'dead' | 'slow', calls: 0 }
+    const held = gate()
+    const state = { mode: 'dead' as 'dead' | 'slow', calls: 0, release: held.open }
     await stack.page.route(`**/api/app/${endpoint}`, async (r) => {
       state.calls++
       if (state.mode === 'dead') return r.abort('internetdisconnected')
-      await new Promise((done) => setTimeout(done, 1500))
+      await held.opened
       await r.continue()
     })
     return state
@@ -589,6 +591,7 @@ describe('on a slow or dead network', () => {
     await save.click()
     await expect.poll(() => save.getAttribute('class')).toContain('van-button--loading')
     await save.click({ force: true })
+    net.release()
     await answerDialog('基本信息更新成功，是否添加简历？', 'cancel')
     expect(net.calls).toBe(2)
     forgetDeadNetwork()
@@ -611,6 +614,7 @@ describe('on a slow or dead network', () => {
     await submit.click()
     await expect.poll(() => submit.getAttribute('class')).toContain('van-button--loading')
     await submit.click({ force: true })
+    net.release()
     await answerDialog('简历添加成功')
     expect(net.calls).toBe(2)
     forgetDeadNetwork()

@@ -5,6 +5,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import { activeScreen, useStack } from './harness'
+import { settled } from './settled-shot'
 
 const stack = useStack()
 const screen = () => activeScreen(stack.page)
@@ -103,7 +104,7 @@ describe('screen slides', () => {
     const slidesSeen = () => page.evaluate(() => (window as any).__slides as string[])
     await screen().locator('.zev-row').first().click()
     await expect.poll(route).toBe('/pages/companylist/postshow')
-    await page.waitForTimeout(300)
+    await settled(page)
     await screen().locator('.zev-nav__back').click()
     await expect.poll(route).toBe('/pages/companylist/companylist')
     // The closed screen is gone once it has slid out.
@@ -135,7 +136,8 @@ describe('screen slides', () => {
     await expect.poll(route).toBe('/pages/pjobsearch/phy')
     expect(await home.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible')
     await tap()
-    await page.waitForTimeout(2500)
+    // The slow slide has ended.
+    await settled(page)
     expect(await page.locator('.screen-layer[data-route="/pages/pjobsearch/phy"]').count()).toBe(1)
     // Once covered, the screen below is hidden and out of reach.
     expect(await home.evaluate((el) => [getComputedStyle(el).visibility, (el as HTMLElement).inert])).toEqual(['hidden', true])

@@ -195,11 +195,13 @@ export function accessSuite(modes: Mode[]): void {
 /** Waits until the screen has loaded and drawn what it loaded. */
 async function settle(page: import('playwright-core').Page): Promise<void> {
   await page.waitForLoadState('networkidle')
-  await page
-    .waitForFunction(() => !document.querySelector('.screen-layer--active .van-loading, .screen-layer--active .van-pull-refresh__head .van-loading'), null, {
-      timeout: 5000,
-    })
-    .catch(() => undefined)
+  // A screen still loading after this long is a finding, not something to measure past.
+  await page.waitForFunction(
+    () => !document.querySelector('.screen-layer--active .van-loading, .screen-layer--active .van-pull-refresh__head .van-loading'),
+    null,
+    { timeout: 5000 },
+  )
   await page.evaluate(() => document.fonts.ready.then(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))))
-  await page.waitForTimeout(300)
+  // Slides and fades (a pushed screen, a toast) have ended.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
 }
