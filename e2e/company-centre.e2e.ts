@@ -273,6 +273,7 @@ describe('changing a post', () => {
     expect(await route()).toBe('/pages/companylist/postedit')
     await screen().locator('[data-test=delete]').click()
     await answerDialog('您确定要删除此职位吗？')
+    deletions.release()
     await answerDialog('职位删除成功')
     expect(deletions.calls).toBe(1)
     await expect.poll(route).toBe('/pages/companylist/cpost')
