@@ -93,6 +93,8 @@ describe('feedback board', () => {
     await screen().getByRole('button', { name: '提交意见建议' }).click()
     await confirmDialog('反馈添加成功，我们会及时处理您的反馈')
     await expect.poll(route).toBe('/pages/help/feedbacklist')
+    // What was sent is not listed yet: the list says why.
+    await expect.poll(() => screen().locator('[data-test=sent]').textContent()).toBe('提交成功，审核通过后显示')
     expect(sent).toHaveLength(1)
     expect(sent[0]).toMatchObject({ userlb: 0 })
     expect(JSON.parse(decodeURIComponent(sent[0].nomd5t1))).toEqual({
@@ -150,6 +152,8 @@ describe('problem board', () => {
     await screen().getByRole('button', { name: '提交问题' }).click()
     await confirmDialog('问题提交成功，我们会及时审核您的问题')
     await expect.poll(route).toBe('/pages/help/problemlist')
+    await expect.poll(() => screen().locator('[data-test=sent]').textContent()).toBe('提交成功，审核通过后显示')
+    await stack.shot('board-sent')
     expect(JSON.parse(decodeURIComponent(sent[0].nomd5t1))).toEqual({
       t1: '苏州银发科技有限公司',
       t2: '适老化智能手环',

@@ -354,6 +354,9 @@ describe('buying one resume', () => {
     const bought = screen().locator('[data-panel=bought] .cjob__row')
     await expect.poll(() => bought.first().getAttribute('data-jjid')).toBe('2')
     await expect.poll(() => bought.nth(1).getAttribute('data-jjid')).toBe('1')
+    // Each purchase names whose resume it is and the position it seeks.
+    expect(await bought.nth(1).locator('[data-test=talent]').textContent()).toMatch(/^王建国\S+$/)
+    expect(await bought.first().locator('[data-test=talent]').textContent()).toMatch(/^\S+$/)
     await shots('folders-bought')
     // Opened after a purchase, its back arrow switches to the mine tab.
     await screen().locator('.zev-nav__back').click()
@@ -432,11 +435,17 @@ describe('resume folders', () => {
   it('shows the three folders with their rows and notes, each row opening its resume', async () => {
     await login(COMPANY_VIP, '/pages/companylist/cjoblist')
     await expect.poll(() => screen().locator('[data-folder=bought]').getAttribute('aria-selected')).toBe('true')
+    // Nothing bought: the folder says so.
+    await expect.poll(() => screen().locator('[data-panel=bought] .cjob__empty').textContent()).toBe('暂无相关数据')
     await screen().locator('[data-folder=applied]').click()
     const applied = screen().locator('[data-panel=applied]')
     await expect.poll(() => applied.locator('.cjob__row').count()).toBeGreaterThan(0)
+    expect(await applied.locator('.cjob__empty').count()).toBe(0)
     expect(await applied.locator('.cjob__notes li').first().textContent()).toBe('1、应聘：表示是人才自行投递的简历给企业；')
-    expect(await applied.locator('.cjob__row').first().textContent()).toMatch(/状态:.+应聘：.+职位相关行业：.+\/.+/)
+    // An application names its post; an invitation sent from a resume names none, and no empty "应聘：" stands for it.
+    const rowTexts = await applied.locator('.cjob__row').allTextContents()
+    for (const text of rowTexts) expect(text).toMatch(/^.+状态:.+(应聘：.+职位)?相关行业：.+\/.+$/)
+    expect(rowTexts.filter((t) => t.includes('应聘：职位'))).toEqual([])
     await shots('folders-applied')
     await screen().locator('[data-folder=saved]').click()
     const saved = screen().locator('[data-panel=saved] .cjob__row').first()

@@ -384,7 +384,14 @@ export const companyCentreEndpoints: EndpointGroup = {
       applications.map((a) => ({ jjob_ID: a.resume_id, jp_Name: a.name, jy_T3: a.status, jpost_Name: a.title ?? '', jjob_HY: `${a.industry}/${a.sub}` })),
       {
         DateOther1: saved.map((s) => ({ jjob_ID: s.resume_id, jp_Name: s.name, jjob_ZWname: positionName(s.position), jjob_HY: `${s.industry}/${s.sub}` })),
-        DateOther2: bought.map((b) => ({ jjID: b.resume_id, js_OrdNum: b.order_no, js_WebSite: b.site, js_Date: chinaDateTime(b.paid_at).slice(0, 16) })),
+        DateOther2: bought.map((b) => ({
+          jjID: b.resume_id,
+          js_OrdNum: b.order_no,
+          js_WebSite: b.site,
+          js_Date: chinaDateTime(b.paid_at).slice(0, 16),
+          jp_Name: b.name,
+          jjob_ZWname: positionName(b.position),
+        })),
       },
     )
   },

@@ -24,14 +24,16 @@ export function ordersStore(db: Kysely<Database>) {
       return db.selectFrom('membership_plans').select(['code', 'name', 'old_price', 'price', 'note']).orderBy('sort').orderBy('code').execute()
     },
 
-    /** The company's bought resumes, newest first. */
+    /** The company's bought resumes, newest first, with whose resume each is and the position it seeks. */
     boughtBy(companyId: number) {
       return db
-        .selectFrom('bought_resumes')
-        .select(['resume_id', 'order_no', 'site', 'paid_at'])
-        .where('company_id', '=', companyId)
-        .orderBy('paid_at', 'desc')
-        .orderBy('id', 'desc')
+        .selectFrom('bought_resumes as b')
+        .innerJoin('resumes as r', 'r.id', 'b.resume_id')
+        .innerJoin('talents as t', 't.member_id', 'r.member_id')
+        .select(['b.resume_id', 'b.order_no', 'b.site', 'b.paid_at', 't.name', 'r.position'])
+        .where('b.company_id', '=', companyId)
+        .orderBy('b.paid_at', 'desc')
+        .orderBy('b.id', 'desc')
         .execute()
     },
 

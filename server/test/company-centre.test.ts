@@ -279,7 +279,15 @@ describe('GetcjoblistData', () => {
   it('answers the three folders: applications, saved and bought resumes', async () => {
     const free = await as('free', 'GetcjoblistData')
     expect(free.DateOther2).toEqual([
-      { jjID: 1, js_OrdNum: expect.stringMatching(/^VL\d+$/), js_WebSite: '北京', js_Date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) },
+      {
+        jjID: 1,
+        js_OrdNum: expect.stringMatching(/^VL\d+$/),
+        js_WebSite: '北京',
+        js_Date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+        // Whose resume was bought, as the saved folder names it.
+        jp_Name: '王建国',
+        jjob_ZWname: expect.stringMatching(/^[^-]+$/),
+      },
     ])
     const vip = await as('vip', 'GetcjoblistData')
     expect(vip.Data[0]).toEqual({

@@ -304,6 +304,9 @@ export interface FolderBoughtResume {
   js_OrdNum: string
   js_WebSite: string
   js_Date: string
+  /** Who the resume is of, and the position it wishes for (as in the saved folder): a row names whose resume was bought. */
+  jp_Name: string
+  jjob_ZWname: string
 }
 
 /** One article of a news category (a list row, a carousel slide). */

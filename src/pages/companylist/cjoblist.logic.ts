@@ -34,6 +34,8 @@ export interface SavedRow {
 }
 export interface BoughtRow {
   jjid: string
+  name: string
+  position: string
   orderNo: string
   site: string
   date: string
@@ -67,6 +69,8 @@ export function readFolders(data: unknown, dateOther1: unknown, dateOther2: unkn
     })),
     bought: rows(dateOther2).map((r) => ({
       jjid: fieldText(r.jjID),
+      name: fieldText(r.jp_Name),
+      position: fieldText(r.jjob_ZWname),
       orderNo: fieldText(r.js_OrdNum),
       site: fieldText(r.js_WebSite),
       date: fieldText(r.js_Date),

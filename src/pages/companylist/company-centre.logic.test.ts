@@ -240,14 +240,14 @@ describe('resume folders', () => {
     const folders = readFolders(
       [{ jjob_ID: 3, jp_Name: '王建国', jy_T3: '面试', jpost_Name: '讲师', jjob_HY: '教育培训/中学教育' }, 'x'],
       [{ jjob_ID: 4, jp_Name: '李秀英', jjob_ZWname: '护士', jjob_HY: '医疗卫生/综合医院' }],
-      [{ jjID: 5, js_OrdNum: 'VL1', js_WebSite: '北京', js_Date: '2026-03-17 10:00' }],
+      [{ jjID: 5, js_OrdNum: 'VL1', js_WebSite: '北京', js_Date: '2026-03-17 10:00', jp_Name: '赵大勇', jjob_ZWname: '会计' }],
     )
     expect(folders.applied).toEqual([
       { jjid: '3', name: '王建国', status: '面试', post: '讲师', industry: '教育培训/中学教育' },
       { jjid: '', name: '', status: '', post: '', industry: '' },
     ])
     expect(folders.saved[0]).toEqual({ jjid: '4', name: '李秀英', position: '护士', industry: '医疗卫生/综合医院' })
-    expect(folders.bought[0]).toEqual({ jjid: '5', orderNo: 'VL1', site: '北京', date: '2026-03-17 10:00' })
+    expect(folders.bought[0]).toEqual({ jjid: '5', name: '赵大勇', position: '会计', orderNo: 'VL1', site: '北京', date: '2026-03-17 10:00' })
     expect(readFolders(null, undefined, {})).toEqual({ applied: [], saved: [], bought: [] })
   })
 

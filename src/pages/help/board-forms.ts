@@ -25,6 +25,10 @@ export interface BoardForm {
 }
 
 export const FEEDBACK_LIST = '/pages/help/feedbacklist'
+/** Said on the list a send opens: sent entries are listed once reviewed. */
+export const SENT_NOTICE = '提交成功，审核通过后显示'
+/** The list a send opens, which then says so. */
+export const afterSending = (list: string): string => list + '?sent=1'
 export const PROBLEM_LIST = '/pages/help/problemlist'
 
 export const FEEDBACK_FORM: BoardForm = {

@@ -1,13 +1,14 @@
 /**
  * Sending a board form: the checks in order, then the record; success opens
- * the board's list, a refusal shows the server's text and keeps the fields.
+ * the board's list, which says that the entry shows once reviewed; a refusal
+ * shows the server's text and keeps the fields.
  * No answer shows nothing and gives the button back.
  */
 import { ref } from 'vue'
 import { isTransportError, type Envelope } from '@/api'
 import { navigateTo } from '@/nav'
 import { platform } from '@/platform'
-import { encodedRecord, firstProblem, type BoardForm, type FormValues } from './board-forms'
+import { afterSending, encodedRecord, firstProblem, type BoardForm, type FormValues } from './board-forms'
 
 export function useBoardSend(form: BoardForm, values: () => FormValues, send: (record: string) => Promise<Envelope | null>) {
   const sending = ref(false)
@@ -32,7 +33,7 @@ export function useBoardSend(form: BoardForm, values: () => FormValues, send: (r
     if (!answer) return
     if (answer.StatusCode === 0) {
       await platform.dialogs.alert('系统提示', form.success)
-      navigateTo(form.list)
+      navigateTo(afterSending(form.list))
     } else {
       await platform.dialogs.alert('系统提示', answer.ErrorMsg)
     }
