@@ -14,7 +14,8 @@ export const REPO_DIR = fileURLToPath(new URL('../../', import.meta.url))
 const demo = readSiteSettings({})
 
 /** A body signed with the key the child servers use. */
-export const childBody = (fields: Record<string, string | number> = {}) => signedBody(fields, { key: demo.apiKey, appid: demo.appId })
+export const childBody = (fields: Record<string, string | number> = {}, unsigned?: Record<string, string>) =>
+  signedBody(fields, { key: demo.apiKey, appid: demo.appId, unsigned })
 
 export interface ChildServer {
   url: string

@@ -1,12 +1,14 @@
 /**
- * Two real server processes on loopback ports sharing one Redis and one data
- * directory, as two processes behind a load balancer: what one has seen, the
- * other knows.
+ * Two real server processes on loopback ports sharing one Redis and one
+ * database (SQLite in one data directory, or PostgreSQL in the server-pg
+ * project), as two processes behind a load balancer: what one has seen, the
+ * other knows, and a limit holds for both together.
  */
 import BetterSqlite3 from 'better-sqlite3'
 import { Redis } from 'ioredis'
 import { randomBytes } from 'node:crypto'
 import { Agent, request } from 'node:http'
+import pg from 'pg'
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { text } from 'node:stream/consumers'
@@ -16,23 +18,48 @@ import { LOCKED_MSG, MAX_FAILURES } from '../accounts/limits'
 import { DATABASE_FILE } from '../db/index'
 import { DEFAULT_LIMITS } from '../limits'
 import { childBody, startChildServer, type ChildServer } from './child-server'
-import { tempDir } from './harness'
+import { DEMO_ACCOUNTS } from '../db/seed/browse'
+import { TALENT_MSG } from '../endpoints/talent-centre'
+import { tempDir, testDatabase } from './harness'
 import { startRedis, type TestRedis } from './redis-harness'
 
 let redis: TestRedis
 const orderSecret = randomBytes(32).toString('base64url')
 const dataDir = tempDir()
 const servers: ChildServer[] = []
+let database: Awaited<ReturnType<typeof testDatabase>>
 beforeAll(async () => {
   redis = await startRedis()
+  database = await testDatabase()
+  const env = { DATA_DIR: dataDir, REDIS_URL: redis.url, PAY_ORDER_SECRET: orderSecret, ...(database ? { DATABASE_URL: database.url } : {}) }
   // One after the other: the first brings the shared database up to date.
-  for (let i = 0; i < 2; i++) servers.push(await startChildServer({ env: { DATA_DIR: dataDir, REDIS_URL: redis.url, PAY_ORDER_SECRET: orderSecret } }))
+  for (let i = 0; i < 2; i++) servers.push(await startChildServer({ env }))
 }, 60_000)
 afterAll(async () => {
   await Promise.all(servers.map((s) => s.stop('SIGKILL')))
+  await database?.drop()
   await redis?.stop()
   rmSync(dataDir, { recursive: true, force: true })
 })
+
+/** One number from the shared database, as the processes see it. */
+async function countIn(query: string): Promise<number> {
+  if (database) {
+    const client = new pg.Client(database.url)
+    await client.connect()
+    try {
+      return Number((await client.query(query)).rows[0].n)
+    } finally {
+      await client.end()
+    }
+  }
+  const db = new BetterSqlite3(join(dataDir, DATABASE_FILE), { readonly: true })
+  try {
+    return (db.prepare(query).get() as { n: number }).n
+  } finally {
+    db.close()
+  }
+}
 
 const agents = new Map<string, Agent>()
 
@@ -42,9 +69,11 @@ async function postFrom(
   body: unknown,
   from: string,
   endpoint = 'selectwebsite',
+  usertoken = '',
 ): Promise<{ status: number; StatusCode: number; ErrorMsg: string }> {
   const agent = agents.get(from) ?? agents.set(from, new Agent({ keepAlive: true, maxSockets: 16 })).get(from)!
-  const req = request(`${server.url}api/app/${endpoint}`, { method: 'POST', agent, localAddress: from, headers: { 'content-type': 'application/json' } })
+  const headers = { 'content-type': 'application/json', ...(usertoken ? { usertoken } : {}) }
+  const req = request(`${server.url}api/app/${endpoint}`, { method: 'POST', agent, localAddress: from, headers })
   req.end(JSON.stringify(body))
   const res = await new Promise<import('node:http').IncomingMessage>((resolve, reject) => req.once('response', resolve).once('error', reject))
   const answer = JSON.parse(await text(res)) as { StatusCode: number; ErrorMsg: string }
@@ -96,11 +125,33 @@ describe('two processes on one Redis', () => {
     // A check that fails while others run is answered as locked once the count is full: the answers say only "no".
     expect(answers.filter((a) => a.ErrorMsg !== LOCKED_MSG && a.ErrorMsg !== '用户名或密码错误')).toEqual([])
     // Each password check is claimed as a failure before the hash is compared.
-    const db = new BetterSqlite3(join(dataDir, DATABASE_FILE), { readonly: true })
-    try {
-      expect(db.prepare("SELECT count(*) FROM login_failures WHERE account = '13800000001'").pluck().get()).toBe(MAX_FAILURES)
-    } finally {
-      db.close()
+    expect(await countIn("SELECT count(*) AS n FROM login_failures WHERE account = '13800000001'")).toBe(MAX_FAILURES)
+  })
+
+  it('publish exactly three resumes of one talent for 20 parallel saves spread over both', async () => {
+    const login = await postFrom(
+      servers[0],
+      childBody({ userlb: 0, username: DEMO_ACCOUNTS.talentWithoutResume, userpwd: 'demo1234', openuserlb: -1, openlb: 'openlb', openid: 'openid' }),
+      '127.0.0.6',
+      'UserLogin',
+    )
+    const token = (login as unknown as { Data: { jp_T3: string } }).Data.jp_T3
+    const json = (value: unknown) => encodeURIComponent(JSON.stringify(value))
+    const experience = { t1: '某公司', t2: '1990年-2010年', t3: '教育培训/中学教育', t4: '教研组长', t5: '语文组', t6: '负责教研' }
+    const intention = {
+      t1: '顾问',
+      t2: '顾问',
+      t3: '教育培训/中学教育',
+      t4: '教育培训-教育顾问',
+      t5: '上海市/上海市/徐汇区',
+      t6: '30年以上',
+      t7: '面议',
+      t8: '随时到岗',
     }
+    const save = () => childBody({ userlb: 0 }, { nomd5t1: json([experience]), nomd5t2: encodeURIComponent(json(intention)) })
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => postFrom(servers[i % 2], save(), '127.0.0.6', 'PostPsavejob', token)))
+    expect(answers.filter((a) => a.StatusCode === 0)).toHaveLength(3)
+    expect(new Set(answers.filter((a) => a.StatusCode !== 0).map((a) => a.ErrorMsg))).toEqual(new Set([TALENT_MSG.tooMany]))
+    expect(await countIn("SELECT count(*) AS n FROM resumes r JOIN members m ON m.id = r.member_id WHERE m.username = '13800000002'")).toBe(3)
   })
 })

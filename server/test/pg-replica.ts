@@ -90,9 +90,11 @@ export async function startReplica(primaryPort: number): Promise<PgReplica> {
 }
 
 function start(bin: string, data: string, port: number, runAs: { uid?: number; gid?: number }): Promise<ChildProcess> {
-  // max_connections may not be below the primary's.
+  // max_connections may not be below the primary's. With hot_standby_feedback the primary keeps the rows the
+  // replica's readers may still see, rather than the replica holding back its replay for them; a reader that still
+  // stands in the replay's way is cancelled after a second, not thirty.
   const args = ['-D', data, '-p', String(port), '-c', 'listen_addresses=127.0.0.1', '-c', 'unix_socket_directories=', '-c', 'fsync=off']
-  args.push('-c', 'max_connections=200', '-c', 'hot_standby=on')
+  args.push('-c', 'max_connections=200', '-c', 'hot_standby=on', '-c', 'hot_standby_feedback=on', '-c', 'max_standby_streaming_delay=1s')
   const child = spawn(join(bin, 'postgres'), args, { uid: runAs.uid, gid: runAs.gid, stdio: ['ignore', 'ignore', 'pipe'] })
   return new Promise((resolve, reject) => {
     let log = ''

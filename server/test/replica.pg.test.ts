@@ -1,33 +1,43 @@
 /**
- * A read replica (DATABASE_READ_URL): a real streaming replica of the test
- * cluster. With its replay paused it holds the data as it was, which shows
- * where each read went: a visitor's reads to the replica, a member's token
- * check and reads after their own write to the primary.
+ * A read replica (DATABASE_READ_URL): a real streaming replica of a cluster
+ * of this file's own (the shared one's other databases would give it much
+ * else to replay). With its replay paused it holds the data as it was, which
+ * shows where each read went: a visitor's reads to the replica, a member's
+ * token check and reads after their own write to the primary.
  */
 import { createHash, randomBytes } from 'node:crypto'
+import { rmSync } from 'node:fs'
 import pg from 'pg'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { call, callAs, testDatabase, testServer } from './harness'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openStore } from '../store/index'
+import { call, callAs, tempDir, testServer } from './harness'
+import { startPgCluster, type PgCluster } from './pg-cluster'
 import { startReplica, type PgReplica } from './pg-replica'
 
-let database: Awaited<ReturnType<typeof testDatabase>>
+let cluster: PgCluster
 let replica: PgReplica
 let server: Awaited<ReturnType<typeof testServer>>
 let primary: pg.Client
+const migrationDir = tempDir()
 beforeAll(async () => {
-  database = await testDatabase()
-  // The replica is copied from the primary after the test's database exists, so it holds it too.
-  replica = await startReplica(Number(new URL(inject('pg')!.adminUrl).port))
-  const name = new URL(database!.url).pathname.slice(1)
-  server = await testServer({ databaseUrl: database!.url, databaseReadUrl: replica.urlOf(name) })
-  primary = new pg.Client(database!.url)
+  cluster = await startPgCluster()
+  const admin = new pg.Client(cluster.adminUrl)
+  await admin.connect()
+  await admin.query('CREATE DATABASE site')
+  await admin.end()
+  // Migrated and seeded before the copy, so that the replica starts with the site's data.
+  await (await openStore({ dataDir: migrationDir, databaseUrl: cluster.urlOf('site') })).close()
+  replica = await startReplica(cluster.port)
+  server = await testServer({ databaseUrl: cluster.urlOf('site'), databaseReadUrl: replica.urlOf('site') })
+  primary = new pg.Client(cluster.urlOf('site'))
   await primary.connect()
 }, 90_000)
 afterAll(async () => {
   await primary?.end()
   await server?.close()
   await replica?.stop()
-  await database?.drop()
+  await cluster?.stop()
+  rmSync(migrationDir, { recursive: true, force: true })
 })
 
 const firstTalentLink = async (token?: string) => {
