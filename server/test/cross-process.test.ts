@@ -20,7 +20,8 @@ import { DEFAULT_LIMITS } from '../limits'
 import { childBody, startChildServer, type ChildServer } from './child-server'
 import { DEMO_ACCOUNTS } from '../db/seed/browse'
 import { TALENT_MSG } from '../endpoints/talent-centre'
-import { tempDir, testDatabase } from './harness'
+import { SETTLE_REFUSAL } from '../payments/service'
+import { onPostgres, tempDir, testDatabase } from './harness'
 import { startRedis, type TestRedis } from './redis-harness'
 
 let redis: TestRedis
@@ -153,5 +154,31 @@ describe('two processes on one Redis', () => {
     expect(answers.filter((a) => a.StatusCode === 0)).toHaveLength(3)
     expect(new Set(answers.filter((a) => a.StatusCode !== 0).map((a) => a.ErrorMsg))).toEqual(new Set([TALENT_MSG.tooMany]))
     expect(await countIn("SELECT count(*) AS n FROM resumes r JOIN members m ON m.id = r.member_id WHERE m.username = '13800000002'")).toBe(3)
+  })
+
+  // The payment sandbox is open on SQLite only so far.
+  it.skipIf(onPostgres())('settle an order once for 50 parallel settlements spread over both', async () => {
+    const login = await postFrom(
+      servers[1],
+      childBody({ userlb: 1, username: DEMO_ACCOUNTS.companyFree, userpwd: 'demo1234', openuserlb: -1, openlb: 'openlb', openid: 'openid' }),
+      '127.0.0.7',
+      'UserLogin',
+    )
+    const token = (login as unknown as { Data: { jp_T3: string } }).Data.jp_T3
+    // Issued by one process, with the order secret the two share.
+    const order = (await postFrom(servers[0], childBody({ userlb: 1, jjid: 2 }), '127.0.0.7', 'GetAlipayOrder', token)) as unknown as { Data: string }
+    const settle = async (server: ChildServer) => {
+      const res = await fetch(`${server.url}pay/sandbox/notify`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ orderText: order.Data }),
+      })
+      return (await res.json()) as { settled: boolean; reason?: string }
+    }
+    const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => settle(servers[i % 2])))
+    expect(answers.filter((a) => a.settled)).toHaveLength(1)
+    expect(new Set(answers.filter((a) => !a.settled).map((a) => a.reason))).toEqual(new Set([SETTLE_REFUSAL.settled]))
+    const orderNo = JSON.parse(new URLSearchParams(order.Data.slice(0, order.Data.lastIndexOf('&sign='))).get('biz_content')!).out_trade_no as string
+    expect(await countIn(`SELECT count(*) AS n FROM bought_resumes WHERE order_no = '${orderNo}'`)).toBe(1)
   })
 })
