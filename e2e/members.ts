@@ -7,6 +7,8 @@ import type { Stack } from './harness'
 export type Member = { username: string; userlb: 0 | 1 }
 export const TALENT: Member = { username: DEMO_ACCOUNTS.talent, userlb: 0 }
 export const COMPANY: Member = { username: DEMO_ACCOUNTS.companyVip, userlb: 1 }
+/** A company without a plan in force. */
+export const COMPANY_FREE: Member = { username: DEMO_ACCOUNTS.companyFree, userlb: 1 }
 
 const PASSWORD = process.env.DEMO_PASSWORD || 'demo1234'
 

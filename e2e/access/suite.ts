@@ -10,8 +10,8 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { useStack } from '../harness'
-import { COMPANY, TALENT, sessionRecord, storeBeforeStart, type Member } from '../members'
-import { measureScreen, type Measured } from './measure'
+import { COMPANY, COMPANY_FREE, TALENT, sessionRecord, storeBeforeStart, type Member } from '../members'
+import { coveredAtEnd, measureScreen, type Measured } from './measure'
 
 export interface Mode {
   name: string
@@ -26,6 +26,8 @@ export interface Mode {
 }
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
+/** Best practices checked besides: all content in landmarks, and landmarks of one kind told apart by their names. */
+const RULES = { region: { enabled: true }, 'landmark-unique': { enabled: true } }
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 
 /** The app's routes, as its route table declares them. */
@@ -33,6 +35,8 @@ export const ROUTES = [...new Set([...readFileSync('src/nav/routes.ts', 'utf8').
 
 interface Ids {
   resume: number
+  /** A resume that the company without a plan has not bought. */
+  otherResume: number
   post: number
   company: number
   news: number
@@ -82,28 +86,44 @@ const NEEDS: Record<string, { query?: (ids: Ids) => string; member?: Member }> =
 }
 
 /** Routes a second time where another viewer sees another screen. */
-const MORE: Array<{ name: string; route: string; member?: Member }> = [
+const MORE: Array<{ name: string; route: string; member?: Member; query?: (ids: Ids) => string }> = [
   { name: 'user-company', route: '/pages/user/user', member: COMPANY },
   { name: 'jobshow-visitor', route: '/pages/joblist/jobshow' },
+  // The pay bar: a company without a plan on a resume it has not bought.
+  { name: 'jobshow-unpaid', route: '/pages/joblist/jobshow', member: COMPANY_FREE, query: (ids) => `?jjid=${ids.otherResume}` },
 ]
 
 const name = (route: string) => route.split('/').slice(2).join('-')
-export const CASES = [...ROUTES.map((route) => ({ name: name(route), route, member: NEEDS[route]?.member })), ...MORE].map((c) => ({
-  ...c,
-  query: NEEDS[c.route]?.query ?? (() => ''),
-}))
+export const CASES = [...ROUTES.map((route) => ({ name: name(route), route, member: NEEDS[route]?.member })), ...MORE].map(
+  (c: { name: string; route: string; member?: Member; query?: (ids: Ids) => string }) => ({
+    ...c,
+    query: c.query ?? NEEDS[c.route]?.query ?? (() => ''),
+  }),
+)
 
 function lookUpIds(dataDir: string): Ids {
   const db = new Database(join(dataDir, 'site.db'), { readonly: true, fileMustExist: true })
   try {
     const one = <T>(sql: string, ...args: unknown[]) => db.prepare(sql).get(...args) as T | undefined
     const resume = one<{ id: number }>('SELECT r.id FROM resumes r JOIN members m ON m.id = r.member_id WHERE m.username = ? ORDER BY r.id', TALENT.username)
+    const otherResume = one<{ id: number }>(
+      'SELECT r.id FROM resumes r JOIN members m ON m.id = r.member_id WHERE m.username <> ? ORDER BY r.id',
+      TALENT.username,
+    )
     const company = one<{ id: number }>('SELECT c.id FROM companies c JOIN members m ON m.id = c.member_id WHERE m.username = ?', COMPANY.username)
     const post = one<{ id: number }>('SELECT id FROM job_posts WHERE company_id = ? ORDER BY id', company?.id)
     const news = one<{ id: number }>('SELECT id FROM news ORDER BY id')
     const problem = one<{ id: number; company: string }>('SELECT id, company FROM problems WHERE approved_at IS NOT NULL ORDER BY id')
-    if (!resume || !company || !post) throw new Error('the demo data lacks the talent’s resume or the company’s post')
-    return { resume: resume.id, post: post.id, company: company.id, news: news?.id ?? 1, problem: problem?.id ?? 1, problemCompany: problem?.company ?? '' }
+    if (!resume || !otherResume || !company || !post) throw new Error('the demo data lacks the talent’s resume or the company’s post')
+    return {
+      resume: resume.id,
+      otherResume: otherResume.id,
+      post: post.id,
+      company: company.id,
+      news: news?.id ?? 1,
+      problem: problem?.id ?? 1,
+      problemCompany: problem?.company ?? '',
+    }
   } finally {
     db.close()
   }
@@ -120,6 +140,8 @@ export interface ScreenReport extends Measured {
   name: string
   mode: string
   violations: string[]
+  /** Texts something is drawn over once the screen is scrolled to its end. */
+  covered: string[]
 }
 
 /** Defines one test per route and mode; the figures go to e2e/screenshots/access-<mode>.json. */
@@ -158,11 +180,14 @@ export function accessSuite(modes: Mode[]): void {
     await settle(page)
 
     await page.addScriptTag({ path: AXE })
-    const violations = await page.evaluate(async (tags) => {
-      const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: AxeViolation[] }> } }).axe
-      const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
-      return result.violations
-    }, TAGS)
+    const violations = await page.evaluate(
+      async ({ tags, rules }) => {
+        const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: AxeViolation[] }> } }).axe
+        const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, rules, resultTypes: ['violations'] })
+        return result.violations
+      },
+      { tags: TAGS, rules: RULES },
+    )
     const measured = await page.evaluate(measureScreen, mode.limits ?? { text: 0, target: 0 })
     const report = {
       name,
@@ -175,15 +200,38 @@ export function accessSuite(modes: Mode[]): void {
             .map((n) => `${n.target.join(' ')}${n.any[0] ? ` [${n.any[0].message}]` : ''}`)
             .join(', ')}`,
       ),
+      covered: [] as string[],
     }
     reports.push(report)
     await stack.shot(`access-${mode.name}-${name}`)
-    await page.locator('.screen-layer--active').evaluate((layer) => layer.scrollTo(0, layer.scrollHeight))
+    // To the end, again after the room a long screen adds there for the back-to-top button or a page that came
+    // in, until the end stays put (a long list's later pages are left to the lists' own tests).
+    for (let i = 0; i < 10; i++) {
+      await page.locator('.screen-layer--active').evaluate((layer) => layer.scrollTo(0, layer.scrollHeight))
+      await page.waitForFunction(() => !document.querySelector('.screen-layer--active .van-list__loading'))
+      const atEnd = await page.evaluate(
+        () =>
+          new Promise<boolean>((done) =>
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                const layer = document.querySelector('.screen-layer--active')!
+                done(layer.scrollTop + layer.clientHeight >= layer.scrollHeight - 1)
+              }),
+            ),
+          ),
+      )
+      if (atEnd) break
+    }
+    const covered = await page.evaluate(coveredAtEnd)
+    report.covered = covered
     await stack.shot(`access-${mode.name}-${name}-end`)
 
     expect(report.violations, 'axe-core WCAG 2.2 AA').toEqual([])
     expect(report.overflow, 'horizontal scrolling').toBeNull()
-    if (mode.whole) expect(report.cut, 'texts cut off').toEqual([])
+    if (mode.whole) {
+      expect(report.cut, 'texts cut off').toEqual([])
+      expect(covered, 'texts covered at the end of the screen').toEqual([])
+    }
     // A stand-in screen is reported, not measured.
     if (mode.limits && !report.placeholder) {
       expect(report.smallText, `text under ${mode.limits.text}px`).toEqual([])
