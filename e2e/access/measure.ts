@@ -159,7 +159,9 @@ export function measureScreen(limits: { text: number; target: number }): Measure
       const r = range.getBoundingClientRect()
       if (across && (r.right > room.right + 1 || r.left < room.left - 1)) cut.add(`${label(el)} past its box`)
       if (down && (r.bottom > room.bottom + 1 || r.top < room.top - 1)) cut.add(`${label(el)} past its box below`)
-      if (frame && (r.right > frame.right + 1 || r.left < frame.left - 1 || r.bottom > frame.bottom + 1 || r.top < frame.top - 1))
+      // Down, a quarter of the text's size is allowed: the glyph box of a tight line runs past its line, not its ink.
+      const slack = Math.max(1, parseFloat(getComputedStyle(el).fontSize) / 4)
+      if (frame && (r.right > frame.right + 1 || r.left < frame.left - 1 || r.bottom > frame.bottom + slack || r.top < frame.top - slack))
         cut.add(`${label(el)} out of its frame`)
     }
   }
