@@ -17,11 +17,6 @@ function code(ch: string): string {
   return ch.codePointAt(0)!.toString(36).padStart(WIDTH, '0')
 }
 
-/** The token of a character, or of a character and the one after it. */
-export function pairCode(ch: string, next?: string): string {
-  return next === undefined ? code(ch) : code(ch) + code(next)
-}
-
 /** The tokens of a search text, each once, blank-separated. The last character also stands alone. */
 export function indexTokens(text: string): string {
   const chars = [...text]

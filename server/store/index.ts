@@ -66,6 +66,8 @@ export interface StoreOptions {
   poolSize?: number
   /** postgres://… of a streaming replica of `databaseUrl`'s database, for the visitors' reads. */
   readUrl?: string
+  /** Hears every statement the store runs, with its parameters: for the tests that read the plans. */
+  onQuery?: (sql: string, parameters: readonly unknown[]) => void
 }
 
 function aggregates(db: Kysely<Database>, backend: Backend, search: SearchStore): Aggregates {
@@ -115,7 +117,10 @@ export async function openStore(opts: StoreOptions): Promise<Store> {
     })
   }
   if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// address')
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: openPool(url, opts.poolSize) }) })
+  const db = new Kysely<Database>({
+    dialect: new PostgresDialect({ pool: openPool(url, opts.poolSize) }),
+    log: opts.onQuery ? (event) => opts.onQuery!(event.query.sql, event.query.parameters) : undefined,
+  })
   try {
     await migratePg(db)
   } catch (err) {

@@ -404,6 +404,26 @@ const KEYWORD_INDEX = `
   DROP TABLE list_versions;
 `
 
+/**
+ * The keyword index's tokens: every two neighbouring characters of the search
+ * text, and the last character alone (substr gives it at the end), each once.
+ * A keyword of one character is a prefix query on them.
+ */
+const KEYWORD_PAIRS = `
+  DROP INDEX resumes_terms;
+  DROP INDEX job_posts_terms;
+  ALTER TABLE resumes DROP COLUMN terms;
+  ALTER TABLE job_posts DROP COLUMN terms;
+  CREATE OR REPLACE FUNCTION search_terms(s text) RETURNS tsvector LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE AS $$
+    SELECT array_to_tsvector(ARRAY(SELECT DISTINCT substr(s, i, 2) FROM generate_series(1, length(s)) AS i))
+  $$;
+  DROP FUNCTION search_code(integer);
+  ALTER TABLE resumes ADD COLUMN terms tsvector GENERATED ALWAYS AS (search_terms(search)) STORED;
+  ALTER TABLE job_posts ADD COLUMN terms tsvector GENERATED ALWAYS AS (search_terms(search)) STORED;
+  CREATE INDEX resumes_terms ON resumes USING gin (terms) WHERE published = 1;
+  CREATE INDEX job_posts_terms ON job_posts USING gin (terms) WHERE status = '招聘中';
+`
+
 /** The step after which a database holds the demo data. */
 export const DEMO_DATA_STEP = '0002 demo data'
 
@@ -460,6 +480,13 @@ export const PG_MIGRATIONS: Record<string, Migration> = {
   '0006 feedback by member': {
     async up(db: Kysely<unknown>) {
       await sql`CREATE INDEX feedback_member ON feedback (member_id)`.execute(db)
+    },
+  },
+  // The pairs as the characters themselves, made by substr in one pass: spelling each character out in base 36 took
+  // milliseconds a record. A generated column keeps its expression, so the column is made anew.
+  '0007 keyword pairs as characters': {
+    async up(db: Kysely<unknown>) {
+      await sql.raw(KEYWORD_PAIRS).execute(db)
     },
   },
 }

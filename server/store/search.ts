@@ -16,7 +16,6 @@ import { sql, type Kysely, type RawBuilder } from 'kysely'
 import type { Database as SqliteHandle } from 'better-sqlite3'
 import type { SubIndustry } from '../../src/api/contract'
 import { listPage, POST_LIST, RESUME_LIST, statement } from '../search/lists'
-import { pairCode } from '../search/terms'
 import { containsPattern } from '../text/keyword'
 import type { Database } from './schema'
 
@@ -126,13 +125,19 @@ export function sqliteSearch(handle: SqliteHandle): SearchStore {
   }
 }
 
-/** The text search query every record holding all `terms` matches (and maybe a few more), in tsquery's syntax. */
+/** A lexeme in tsquery's syntax: quoted, its quotes doubled and its backslashes escaped. */
+const lexeme = (text: string) => `'${text.replace(/\\/g, '\\\\').replace(/'/g, "''")}'`
+
+/**
+ * The text search query every record holding all `terms` matches (and maybe a few more), in tsquery's syntax:
+ * each pair of neighbouring characters of a term, or a term of one character as the prefix of a pair.
+ */
 export function termsQuery(terms: string[]): string {
   const parts = new Set<string>()
   for (const term of terms) {
     const chars = [...term]
-    if (chars.length === 1) parts.add(`'${pairCode(chars[0]!)}':*`)
-    for (let i = 0; i + 1 < chars.length; i++) parts.add(`'${pairCode(chars[i]!, chars[i + 1])}'`)
+    if (chars.length === 1) parts.add(`${lexeme(chars[0]!)}:*`)
+    for (let i = 0; i + 1 < chars.length; i++) parts.add(lexeme(chars[i]! + chars[i + 1]!))
   }
   return [...parts].join(' & ')
 }

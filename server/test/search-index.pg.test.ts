@@ -3,7 +3,6 @@ import { rmSync } from 'node:fs'
 import { sql } from 'kysely'
 import { openStore, type Store } from '../store/index'
 import { type ListFilter, type ListPage } from '../store/search'
-import { indexTokens } from '../search/terms'
 import { chinaDate } from '../text/format'
 import { keywordTerms } from '../text/keyword'
 import { tempDir, testDatabase } from './harness'
@@ -16,12 +15,12 @@ beforeAll(async () => {
   dirs = [tempDir(), tempDir()]
   database = await testDatabase()
   ;[lite, pg] = await Promise.all([openStore({ dataDir: dirs[0]! }), openStore({ dataDir: dirs[1]!, databaseUrl: database!.url })])
-  // Texts the seed lacks: a character outside the BMP, a keyword at the very end, LIKE's own pattern characters.
+  // Texts the seed lacks: a character outside the BMP, a keyword at the very end, LIKE's and tsquery's own characters.
   for (const store of [lite, pg]) {
     for (const table of ['resumes', 'job_posts'] as const) {
       await store.db
         .updateTable(table)
-        .set({ search: sql`search || ' 甲𠀋乙 50%_OFF 尾字鑫'` })
+        .set({ search: sql`search || ${" 甲𠀋乙 50%_OFF 尾字鑫 IT'S A\\B X:*&Y"}` })
         .where('id', 'in', [3, 8])
         .execute()
     }
@@ -33,19 +32,27 @@ afterAll(async () => {
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true })
 })
 
+/** The keyword index's tokens of a text as the server's own index makes them (server/search/terms.ts): each pair of neighbours, and the last character alone. */
+function pairs(text: string): string[] {
+  const chars = [...text]
+  const tokens = new Set(chars.slice(0, -1).map((c, i) => c + chars[i + 1]))
+  if (chars.length) tokens.add(chars.at(-1)!)
+  return [...tokens].sort()
+}
+
 describe('the keyword index on PostgreSQL', () => {
-  it('holds the character pairs the server makes of every search text', async () => {
-    const texts = ['', '会', '会计', 'ABC分类法', '甲𠀋乙 50%_OFF 尾字鑫', '𠀋', 'a\\b']
+  it('holds the character pairs of every search text', async () => {
+    const texts = ['', '会', '会计', 'ABC分类法', '甲𠀋乙 50%_OFF 尾字鑫', '𠀋', 'a\\b', "it's", 'a b:*&|!']
     for (const text of texts) {
       const { rows } = await sql<{ tokens: string[] }>`SELECT tsvector_to_array(search_terms(${text})) AS tokens`.execute(pg.db)
-      expect(rows[0]!.tokens.sort(), text).toEqual(indexTokens(text).split(' ').filter(Boolean).sort())
+      expect(rows[0]!.tokens.sort(), text).toEqual(pairs(text))
     }
     for (const table of ['resumes', 'job_posts'] as const) {
       const { rows } = await sql<{ search: string; tokens: string[] }>`SELECT search, tsvector_to_array(terms) AS tokens FROM ${sql.table(table)}`.execute(
         pg.db,
       )
       expect(rows.length).toBeGreaterThan(100)
-      for (const r of rows) expect(r.tokens.sort()).toEqual(indexTokens(r.search).split(' ').sort())
+      for (const r of rows) expect(r.tokens.sort()).toEqual(pairs(r.search))
     }
   })
 })
@@ -89,6 +96,11 @@ describe.each(['resumes', 'job_posts'] as const)('keyword search on %s', (table)
     ['航天飞船'],
     ['Q'],
     ['  '],
+    ["it's"],
+    ["'"],
+    ['\\'],
+    ['a\\b'],
+    [':*&'],
   ])('"%s" finds the rows of a plain scan, and the rows and totals of SQLite', async (keyword) => {
     const terms = keywordTerms(encodeURIComponent(keyword))
     for (const filter of [{}, { site: 'sh' }, { industry: 3 }]) {
