@@ -145,7 +145,7 @@ export async function openStore(opts: StoreOptions): Promise<Store> {
 const INT8 = 20
 
 export function openPool(url: string, max = 10): pg.Pool {
-  return new pg.Pool({
+  const pool = new pg.Pool({
     connectionString: url,
     max,
     types: {
@@ -153,6 +153,11 @@ export function openPool(url: string, max = 10): pg.Pool {
         oid === INT8 && format !== 'binary' ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   })
+  // An idle connection that the server ends (a restart, a fail-over, a dropped database) is an 'error' event of the
+  // pool, which would otherwise end the process: the pool has already let that connection go, and the next query opens
+  // a new one or reaches its caller with the error.
+  pool.on('error', () => undefined)
+  return pool
 }
 
 /**
