@@ -108,6 +108,29 @@ describe('navigation bar at large text', () => {
   })
 })
 
+describe('dialog at large text', () => {
+  it('keeps the two lines of the site confirmation apart, within the screen, at 200% text on a small phone', async () => {
+    await start('/pages/selectwebsite/selectwebsite', { text: 2 })
+    await screen().locator('.site-chip:not([data-located])').first().click()
+    const header = stack.page.locator('.van-dialog .van-dialog__header')
+    await expect.poll(() => header.textContent()).toMatch(/^您确定要定位到 .+站 吗？$/)
+    const { lines, dialog } = await header.evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      const tops = new Map<number, { top: number; bottom: number }>()
+      for (const r of range.getClientRects()) if (r.width > 1) tops.set(Math.round(r.top), { top: r.top, bottom: r.bottom })
+      const box = el.closest('.van-dialog')!.getBoundingClientRect()
+      return { lines: [...tops.values()].sort((a, b) => a.top - b.top), dialog: { left: box.left, right: box.right } }
+    })
+    await stack.shot('large-text-site-confirmation')
+    // Long enough to need two lines at this size: the check is about lines that do not overlap.
+    expect(lines.length).toBeGreaterThanOrEqual(2)
+    for (let i = 1; i < lines.length; i++) expect(lines[i]!.top).toBeGreaterThanOrEqual(lines[i - 1]!.bottom - 1)
+    expect(dialog.left).toBeGreaterThanOrEqual(0)
+    expect(dialog.right).toBeLessThanOrEqual(SMALL.width)
+  })
+})
+
 describe('back-to-top button', () => {
   it.each([
     {

@@ -10,6 +10,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { useStack } from '../harness'
+import { FEE_PAGE } from '../../server/db/seed/pages'
 import { COMPANY, COMPANY_FREE, TALENT, sessionRecord, storeBeforeStart, type Member } from '../members'
 import { coveredAtEnd, measureScreen, type Measured } from './measure'
 
@@ -91,6 +92,8 @@ const MORE: Array<{ name: string; route: string; member?: Member; query?: (ids: 
   { name: 'jobshow-visitor', route: '/pages/joblist/jobshow' },
   // The pay bar: a company without a plan on a resume it has not bought.
   { name: 'jobshow-unpaid', route: '/pages/joblist/jobshow', member: COMPANY_FREE, query: (ids) => `?jjid=${ids.otherResume}` },
+  // A help page with a table (the fees).
+  { name: 'singleshow-fees', route: '/pages/help/singleshow', query: () => `?jsid=${FEE_PAGE}` },
 ]
 
 const name = (route: string) => route.split('/').slice(2).join('-')
