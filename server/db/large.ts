@@ -39,18 +39,32 @@ class LargeGenerator extends Generator {
   }
 }
 
+/** Mobile numbers of generated members begin so. */
+export const GENERATED_TEL_PREFIX = TEL_PREFIX
+
 export interface LargeCounts {
   resumes: number
   posts: number
 }
 
 /** Adds `counts` generated resumes and posts; `progress` hears how many of each are written so far. */
-export function addLargeData(db: Database, counts: LargeCounts, progress: (done: LargeCounts) => void = () => {}): LargeCounts {
+export function addLargeData(
+  db: Database,
+  counts: LargeCounts,
+  progress: (done: LargeCounts) => void = () => {},
+  /** The last generated member's number where the data is kept elsewhere (see server/store/large.ts); default this database's. */
+  lastGenerated?: number | null,
+): LargeCounts {
   // Start after the generated members already there, so a second run adds new ones and stays deterministic.
-  const last = db
-    .prepare(`SELECT max(CAST(substr(username, 3) AS INTEGER)) FROM members WHERE username GLOB '${TEL_PREFIX}[0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]'`)
-    .pluck()
-    .get() as number | null
+  const last =
+    lastGenerated !== undefined
+      ? lastGenerated
+      : (db
+          .prepare(
+            `SELECT max(CAST(substr(username, 3) AS INTEGER)) FROM members WHERE username GLOB '${TEL_PREFIX}[0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]'`,
+          )
+          .pluck()
+          .get() as number | null)
   const first = (last ?? 0) + 1
   const rng = createRng(0x5eed + first)
   const g = new LargeGenerator(rng, first)

@@ -1,11 +1,14 @@
 /**
  * `npm run seed:large -- --resumes N --posts N`: adds N generated resumes and
- * N job posts to the database under DATA_DIR (default data/), for measuring
- * at scale. See server/db/large.ts.
+ * N job posts to the site's database (PostgreSQL by DATABASE_URL, else SQLite
+ * under DATA_DIR, default data/), for measuring at scale. See
+ * server/db/large.ts and server/store/large.ts.
  */
 import { parseArgs } from 'node:util'
 import { openDatabase } from '../db/index'
-import { addLargeData } from '../db/large'
+import { addLargeData, type LargeCounts } from '../db/large'
+import { openStore } from '../store/index'
+import { addLargeDataPg } from '../store/large'
 
 const { values } = parseArgs({ options: { resumes: { type: 'string', default: '0' }, posts: { type: 'string', default: '0' } } })
 const counts = { resumes: Number(values.resumes), posts: Number(values.posts) }
@@ -17,13 +20,27 @@ for (const [name, n] of Object.entries(counts)) {
 }
 
 const dataDir = process.env.DATA_DIR || 'data/'
-const db = openDatabase(dataDir)
+const databaseUrl = process.env.DATABASE_URL?.trim()
 const started = performance.now()
 let shown = 0
-const done = addLargeData(db, counts, (d) => {
+const progress = (d: LargeCounts) => {
   if (d.resumes + d.posts - shown < 50_000 && d.resumes + d.posts < counts.resumes + counts.posts) return
   shown = d.resumes + d.posts
   console.log(`${d.resumes} resumes, ${d.posts} posts (${((performance.now() - started) / 1000).toFixed(0)} s)`)
-})
-db.close()
-console.log(`added ${done.resumes} resumes and ${done.posts} job posts to ${dataDir} in ${((performance.now() - started) / 1000).toFixed(0)} s`)
+}
+let done: LargeCounts
+if (databaseUrl) {
+  const store = await openStore({ dataDir, databaseUrl })
+  try {
+    done = await addLargeDataPg(store.db, counts, progress)
+  } finally {
+    await store.close()
+  }
+} else {
+  const db = openDatabase(dataDir)
+  done = addLargeData(db, counts, progress)
+  db.close()
+}
+console.log(
+  `added ${done.resumes} resumes and ${done.posts} job posts to ${databaseUrl ? 'PostgreSQL' : dataDir} in ${((performance.now() - started) / 1000).toFixed(0)} s`,
+)

@@ -60,9 +60,12 @@ export async function copyDemoData(db: Kysely<Database>): Promise<void> {
   await restartIdentities(db)
 }
 
-/** Moves every identity past the largest id in its table, so that new rows never take an id already used. */
+/** Moves every identity past the largest id in its table and every id it handed out, so that new rows never take an id already used. */
 export async function restartIdentities(db: Kysely<Database>): Promise<void> {
   for (const [table, column] of Object.entries(IDENTITY)) {
-    await sql`SELECT setval(pg_get_serial_sequence(${table}, ${column}), coalesce(max(${sql.ref(column)}), 0) + 1, false) FROM ${sql.table(table)}`.execute(db)
+    // Never back: an id handed out once, and deleted since, is not handed out again.
+    await sql`SELECT setval(pg_get_serial_sequence(${table}, ${column}),
+      greatest(coalesce(max(${sql.ref(column)}), 0), coalesce(pg_sequence_last_value(pg_get_serial_sequence(${table}, ${column})::regclass), 0)) + 1, false)
+      FROM ${sql.table(table)}`.execute(db)
   }
 }
