@@ -13,7 +13,7 @@ export class FieldError extends Refusal {}
 type Body = Record<string, unknown>
 
 /** A field the app posts as text (numbers are accepted as their decimal text). */
-export function textField(body: Body, name: string, label = name): string {
+export function textField<B extends Body>(body: B, name: keyof B & string, label: string = name): string {
   const v = body[name]
   if (typeof v === 'string') return v
   if (typeof v === 'number' && Number.isFinite(v)) return String(v)
@@ -36,12 +36,12 @@ export function storedText(text: string, label: string, multiLine = false): stri
 }
 
 /** Like textField, but an absent field reads as `fallback`. */
-export function optionalText(body: Body, name: string, fallback = ''): string {
+export function optionalText<B extends Body>(body: B, name: keyof B & string, fallback = ''): string {
   return body[name] === undefined || body[name] === null ? fallback : textField(body, name)
 }
 
 /** A whole number within [min, max], posted as a JSON number or as digits. */
-export function intField(body: Body, name: string, min: number, max: number, label = name): number {
+export function intField<B extends Body>(body: B, name: keyof B & string, min: number, max: number, label: string = name): number {
   const v = body[name]
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d{1,15}$/.test(v.trim()) ? Number(v.trim()) : NaN
   if (!Number.isSafeInteger(n)) throw new FieldError(`参数无效：${label}`)

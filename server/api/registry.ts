@@ -21,7 +21,7 @@ export { FieldError, Refusal, textField, optionalText, intField, pageArgs, store
 
 export interface HandlerContext<B = Record<string, unknown>> {
   /** The posted fields, signature verified and declared fields checked for their form. */
-  body: B & Record<string, unknown>
+  body: B
   /** The `usertoken` header, "" when absent. */
   usertoken: string
   /** The site's data. */

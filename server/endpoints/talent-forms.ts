@@ -55,11 +55,15 @@ export interface Profile {
 const PHONE_RE = /^[0-9+\-() ]{5,20}$/
 const BIRTH_RE = /^(\d{4})年$/
 
+/** The profile's fields as posted, in the form's order. */
+const PROFILE_FIELDS = ['nomd5t1', 'nomd5t2', 'nomd5t3', 'nomd5t4', 'nomd5t5', 'nomd5t6', 'nomd5t7', 'nomd5t8'] as const
+export type ProfileField = (typeof PROFILE_FIELDS)[number]
+
 /** The profile from `nomd5t1` … `nomd5t8` (absent fields read as ""). */
-export function readProfile(posted: (name: string) => string, chinaYearNow: number): Profile {
+export function readProfile(posted: (name: ProfileField) => string, chinaYearNow: number): Profile {
   const t: string[] = []
-  for (let i = 1; i <= 8; i++) {
-    const value = decodeTimes(posted(`nomd5t${i}`), 1)
+  for (const field of PROFILE_FIELDS) {
+    const value = decodeTimes(posted(field), 1)
     if (value === null) throw new Refusal(MALFORMED_PROFILE)
     t.push(value)
   }
