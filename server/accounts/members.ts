@@ -35,21 +35,6 @@ export interface MemberRow {
 
 const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex')
 
-export function createSession(db: Database, memberId: number, now: number): string {
-  const token = randomBytes(32).toString('hex')
-  db.prepare('DELETE FROM sessions WHERE member_id = ? AND (expires_at <= ? OR revoked_at IS NOT NULL)').run(memberId, now)
-  db.prepare('INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(hashToken(token), memberId, now, now + SESSION_MS)
-  return token
-}
-
-export function revokeSession(db: Database, token: string, now: number): void {
-  if (TOKEN_RE.test(token)) db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(now, hashToken(token))
-}
-
-export function revokeAllSessions(db: Database, memberId: number, now: number): void {
-  db.prepare('UPDATE sessions SET revoked_at = ? WHERE member_id = ? AND revoked_at IS NULL').run(now, memberId)
-}
-
 /** The member a token belongs to while its session is live. */
 export function memberByToken(db: Database, token: string, now: number): MemberRow | null {
   if (!TOKEN_RE.test(token)) return null
@@ -90,21 +75,6 @@ export function requireMember(ctx: HandlerContext, kind: Kind): MemberRow {
 export type Viewer =
   { kind: 'visitor' } | { kind: 'lapsed' } | { kind: 'talent'; member: MemberRow } | { kind: 'company'; member: MemberRow; companyId: number }
 
-export function viewerOf(ctx: HandlerContext): Viewer {
-  const posted = postedKind(ctx.body)
-  if (posted === null) return { kind: 'visitor' }
-  if (!ctx.usertoken) return { kind: 'visitor' }
-  const member = memberByToken(ctx.db, ctx.usertoken, ctx.now)
-  if (!member || member.kind !== posted) return { kind: 'lapsed' }
-  if (member.kind === TALENT) return { kind: 'talent', member }
-  return { kind: 'company', member, companyId: companyIdOf(ctx.db, member.id) }
-}
-
-/** The company record of a company member. */
-export function companyIdOf(db: Database, memberId: number): number {
-  return (db.prepare('SELECT id FROM companies WHERE member_id = ?').get(memberId) as { id: number }).id
-}
-
 /** A new login session through the store; returns its token. */
 export async function startSession(store: Store, memberId: number, now: number): Promise<string> {
   const token = randomBytes(32).toString('hex')
@@ -116,14 +86,20 @@ export async function endSession(store: Store, token: string, now: number): Prom
   if (TOKEN_RE.test(token)) await store.members.revokeSession(hashToken(token), now)
 }
 
-/** requireMember, read through the store. */
+/**
+ * The member behind a member endpoint, read through the store: a live token whose member is of the kind the
+ * endpoint serves and the app says it is. Anything else is answered with the expired-login message.
+ */
 export async function memberOf(ctx: HandlerContext, kind: Kind): Promise<MemberRow> {
   const member = await sessionMember(ctx.store, ctx.usertoken, ctx.now)
   if (!member || member.kind !== kind || postedKind(ctx.body) !== kind) throw new Refusal(EXPIRED)
   return member
 }
 
-/** memberRecord, read through the store. */
+/**
+ * The member record that login, registration and the mine tab's check answer with. `jp_Pwd` carries the company
+ * type there (a talent gets ""); the password and its hash never leave the server.
+ */
 export async function readMemberRecord(store: Store, member: MemberRow, token: string, now: number): Promise<MemberRecord> {
   const lastLogin = chinaDateTime(member.prev_login_at ?? member.last_login_at ?? now).slice(0, 16)
   const base = { jp_Name: member.username, jp_T3: token, jp_T2: member.kind, jp_T1: lastLogin }
@@ -166,26 +142,3 @@ export function activePlan(db: Database, companyId: number, now: number): PlanRo
 
 /** Grade shown for a company without a plan in force. */
 export const FREE_GRADE = '免费会员'
-
-/**
- * The member record that login, registration and the mine tab's check answer
- * with. `jp_Pwd` carries the company type there (a talent gets ""); the
- * password and its hash never leave the server.
- */
-export function memberRecord(db: Database, member: MemberRow, token: string, now: number): MemberRecord {
-  const lastLogin = chinaDateTime(member.prev_login_at ?? member.last_login_at ?? now).slice(0, 16)
-  const base = { jp_Name: member.username, jp_T3: token, jp_T2: member.kind, jp_T1: lastLogin }
-  if (member.kind === TALENT) {
-    const t = db.prepare('SELECT img, talent_type FROM talents WHERE member_id = ?').get(member.id) as { img: string; talent_type: string }
-    return { ...base, jp_Img: t.img, jp_Reglb: t.talent_type, jp_Pwd: '', jp_Code: '' }
-  }
-  const c = db
-    .prepare('SELECT c.id, c.img, c.type, i.name AS industry FROM companies c LEFT JOIN industries i ON i.id = c.industry_id WHERE c.member_id = ?')
-    .get(member.id) as { id: number; img: string; type: string; industry: string | null }
-  return { ...base, jp_Img: c.img, jp_Reglb: c.industry ?? '', jp_Pwd: c.type, jp_Code: activePlan(db, c.id, now)?.grade ?? FREE_GRADE }
-}
-
-/** Records a member's action in the activity log. */
-export function logAction(db: Database, memberId: number, title: string, ip: string, now: number): void {
-  db.prepare('INSERT INTO member_log (member_id, title, ip, at) VALUES (?, ?, ?, ?)').run(memberId, title, ip, now)
-}

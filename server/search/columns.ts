@@ -67,13 +67,3 @@ export function refreshPostSearch(db: Database, postId: number): void {
   const text = postSearchText(p as PostParts)
   db.prepare('UPDATE job_posts SET search = ? WHERE id = ?').run(text, postId)
 }
-
-/** After a talent's profile changed: every resume of theirs. */
-export function refreshTalentResumes(db: Database, memberId: number): void {
-  for (const { id } of db.prepare('SELECT id FROM resumes WHERE member_id = ?').all(memberId) as { id: number }[]) refreshResumeSearch(db, id)
-}
-
-/** After a company's profile changed: every post of theirs. */
-export function refreshCompanyPosts(db: Database, companyId: number): void {
-  for (const { id } of db.prepare('SELECT id FROM job_posts WHERE company_id = ?').all(companyId) as { id: number }[]) refreshPostSearch(db, id)
-}
