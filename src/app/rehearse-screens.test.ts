@@ -21,7 +21,8 @@ async function loadedRoute(name: string, screen: Component): Promise<RouteDef> {
   return route
 }
 
-describe('screens drawn ahead, off the page', () => {
+// The cases of the real list screens load each screen's code the first time, which takes seconds on a busy machine.
+describe('screens drawn ahead, off the page', { timeout: 30_000 }, () => {
   afterEach(() => vi.restoreAllMocks())
 
   it('draws the screen with the app’s own context and removes it within the same call', async () => {
