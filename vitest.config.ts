@@ -4,7 +4,20 @@ import { svgComponents } from './config/svg-component.ts'
 import { fileURLToPath, URL } from 'node:url'
 
 /** Server test files that run on PostgreSQL as well. */
-const PG_READY = ['sites', 'home', 'search', 'accounts', 'details', 'faults', 'talent-centre', 'company-centre', 'cross-process']
+const PG_READY = [
+  'sites',
+  'home',
+  'search',
+  'accounts',
+  'details',
+  'faults',
+  'talent-centre',
+  'company-centre',
+  'cross-process',
+  'payments',
+  'alipay',
+  'content',
+]
 
 export default defineConfig({
   plugins: [

@@ -5,19 +5,18 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import type { Database } from 'better-sqlite3'
 import { activeScreen, useStack } from './harness'
 import { gate, settledShot } from './settled-shot'
-import { openDatabase } from '../server/db/index'
-import { approve, pendingEntries } from '../server/admin/review'
+import { openStore, type Store } from '../server/store/index'
 import { pullDown } from './gestures'
 
 const stack = useStack()
-let db: Database
-beforeAll(() => {
-  db = openDatabase(stack.server.dataDir)
+// The review desk's own store, as the admin command opens it.
+let desk: Store
+beforeAll(async () => {
+  desk = await openStore({ dataDir: stack.server.dataDir })
 })
-afterAll(() => db?.close())
+afterAll(() => desk?.close())
 
 const screen = () => activeScreen(stack.page)
 const route = () => screen().getAttribute('data-route')
@@ -108,8 +107,8 @@ describe('feedback board', () => {
     const texts = () => screen().locator('[data-test=feedback]').allInnerTexts()
     await expect.poll(async () => (await texts()).length).toBeGreaterThan(0)
     expect((await texts()).join()).not.toContain('希望增加语音播报')
-    const [pending] = pendingEntries(db).filter((p) => p.board === 'feedback')
-    approve(db, 'feedback', pending.id, Date.now())
+    const [pending] = (await desk.review.pending()).filter((p) => p.board === 'feedback')
+    await desk.review.approve('feedback', pending.id, Date.now())
     await pullDown(stack)
     await expect.poll(async () => (await texts())[0]).toContain('希望增加语音播报')
     expect((await texts()).join()).not.toContain('wang@example.cn')
@@ -210,8 +209,8 @@ describe('problem board', () => {
     await expect.poll(route).toBe('/pages/help/problemlist')
     expect(JSON.parse(decodeURIComponent(sent[0].nomd5t1))).toEqual({ t1: '把排班表贴在休息室，大家一目了然。', t2: '老周', t3: '13700000009' })
 
-    const [pending] = pendingEntries(db).filter((p) => p.board === 'answer')
-    approve(db, 'answer', pending.id, Date.now())
+    const [pending] = (await desk.review.pending()).filter((p) => p.board === 'answer')
+    await desk.review.approve('answer', pending.id, Date.now())
     await pullDown(stack)
     const answers = screen().locator('[data-test=problem]', { hasText: '上海康乐养老服务有限公司' }).locator('[data-test=answer]')
     await expect.poll(() => answers.count()).toBe(3)

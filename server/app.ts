@@ -151,18 +151,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     })
     reportRedisState(app, redis)
   }
-  // Orders live in the SQLite database; on PostgreSQL the payment endpoints are not answered yet.
-  const payments = new Payments(db, store.sqlite ? paySettings : { ...paySettings, alipay: null, sandbox: false }, app.log)
+  const payments = new Payments(store, paySettings, app.log)
   const clock = opts.clock ?? Date.now
-  if (store.sqlite) {
-    const sweep = setInterval(() => void payments.sweep(clock()).catch((err) => app.log.error(err)), SWEEP_EVERY_MS)
-    sweep.unref()
-    app.addHook('preClose', async () => {
-      clearInterval(sweep)
-      // A sweep under way ends before the database goes.
-      await payments.idle()
-    })
-  }
+  const sweep = setInterval(() => void payments.sweep(clock()).catch((err) => app.log.error(err)), SWEEP_EVERY_MS)
+  sweep.unref()
+  app.addHook('preClose', async () => {
+    clearInterval(sweep)
+    // A sweep under way ends before the database goes.
+    await payments.idle()
+  })
   app.decorate('devtools', {
     latestSmsCode: (tel: string) => latestSmsCode(store, tel),
     sweepOrders: () => payments.sweep(clock()),

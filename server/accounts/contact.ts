@@ -4,8 +4,7 @@
  * company whose plan in force opens all contacts, and the talent themself.
  * Everyone else gets the resume without them and a reason to show.
  */
-import type { Database } from 'better-sqlite3'
-import { activePlan, type Viewer } from './members'
+import type { Viewer } from './members'
 import type { Store } from '../store/index'
 
 export type ContactAccess = { open: true } | { open: false; reason: string }
@@ -35,13 +34,7 @@ function byPlan(plan: { grade: string; sees_contacts: number } | null | undefine
   return plan.sees_contacts ? { open: true } : { open: false, reason: WITHHELD.planWithout(plan.grade) }
 }
 
-export function contactAccess(db: Database, viewer: Viewer, resume: { id: number; member_id: number }, now: number): ContactAccess {
-  if (viewer.kind !== 'company') return withoutPayment(viewer, resume)
-  const bought = db.prepare('SELECT 1 FROM bought_resumes WHERE company_id = ? AND resume_id = ?').get(viewer.companyId, resume.id)
-  return bought ? { open: true } : byPlan(activePlan(db, viewer.companyId, now))
-}
-
-/** The same decision, read through the store. */
+/** Whether the viewer may see the resume's contact details, and why not. */
 export async function readContactAccess(store: Store, viewer: Viewer, resume: { id: number; member_id: number }, now: number): Promise<ContactAccess> {
   if (viewer.kind !== 'company') return withoutPayment(viewer, resume)
   if (await store.orders.bought(viewer.companyId, resume.id)) return { open: true }

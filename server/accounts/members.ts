@@ -5,7 +5,6 @@
  */
 import { createHash, randomBytes } from 'node:crypto'
 import type { MemberRecord } from '../../src/api/contract'
-import type { Database } from 'better-sqlite3'
 import { Refusal } from '../api/fields'
 import type { HandlerContext } from '../api/registry'
 import { chinaDateTime } from '../text/format'
@@ -35,18 +34,6 @@ export interface MemberRow {
 
 const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex')
 
-/** The member a token belongs to while its session is live. */
-export function memberByToken(db: Database, token: string, now: number): MemberRow | null {
-  if (!TOKEN_RE.test(token)) return null
-  const row = db
-    .prepare(
-      `SELECT m.* FROM sessions s JOIN members m ON m.id = s.member_id
-       WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
-    )
-    .get(hashToken(token), now) as MemberRow | undefined
-  return row ?? null
-}
-
 /** The member a token belongs to while its session is live, read through the store. */
 export async function sessionMember(store: Store, token: string, now: number): Promise<MemberRow | null> {
   if (!TOKEN_RE.test(token)) return null
@@ -58,17 +45,6 @@ export function postedKind(body: Record<string, unknown>): Kind | null {
   const v = body.userlb
   const text = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : ''
   return text === '0' ? TALENT : text === '1' ? COMPANY : null
-}
-
-/**
- * The member behind a member endpoint: a live token whose member is of the
- * kind the endpoint serves and the app says it is. Anything else is answered
- * with the expired-login message, on which the app drops its session.
- */
-export function requireMember(ctx: HandlerContext, kind: Kind): MemberRow {
-  const member = memberByToken(ctx.db, ctx.usertoken, ctx.now)
-  if (!member || member.kind !== kind || postedKind(ctx.body) !== kind) throw new Refusal(EXPIRED)
-  return member
 }
 
 /** Who is looking at a public page. A token that is no longer good counts as a visitor whose login has lapsed. */
@@ -120,24 +96,6 @@ export async function readViewer(ctx: HandlerContext): Promise<Viewer> {
   if (!member || member.kind !== posted) return { kind: 'lapsed' }
   if (member.kind === TALENT) return { kind: 'talent', member }
   return { kind: 'company', member, companyId: await ctx.store.members.companyIdOf(member.id) }
-}
-
-/** The company's membership plan in force at `now`, if any. */
-export interface PlanRow {
-  code: string
-  grade: string
-  sees_contacts: number
-}
-
-export function activePlan(db: Database, companyId: number, now: number): PlanRow | null {
-  const row = db
-    .prepare(
-      `SELECT p.code, p.grade, p.sees_contacts FROM memberships ms JOIN membership_plans p ON p.code = ms.plan_code
-       WHERE ms.company_id = ? AND ms.starts_at <= ? AND ms.ends_at > ?
-       ORDER BY p.sees_contacts DESC, ms.ends_at DESC LIMIT 1`,
-    )
-    .get(companyId, now, now) as PlanRow | undefined
-  return row ?? null
 }
 
 /** Grade shown for a company without a plan in force. */

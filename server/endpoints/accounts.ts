@@ -165,7 +165,7 @@ export const accountEndpoints: EndpointGroup = {
     if (kind === null) return fail(EXPIRED)
     const member = await memberOf(ctx, kind)
     // The mine tab, where a company lands after paying for a plan, shows the plan before the provider's notification comes.
-    if (kind === COMPANY && ctx.store.sqlite) await ctx.payments.refreshPlans(await ctx.store.members.companyIdOf(member.id), ctx.now)
+    if (kind === COMPANY) await ctx.payments.refreshPlans(await ctx.store.members.companyIdOf(member.id), ctx.now)
     return ok(await readMemberRecord(ctx.store, member, ctx.usertoken, ctx.now))
   },
 

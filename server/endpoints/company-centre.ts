@@ -4,7 +4,7 @@
  * read or changed by the company that owns it.
  */
 import { type EndpointGroup, type HandlerContext, FieldError, fail, intField, ok, optionalText, Refusal, storedText } from '../api/registry'
-import { COMPANY, memberOf, readMemberRecord, type MemberRow, requireMember } from '../accounts/members'
+import { COMPANY, memberOf, readMemberRecord, type MemberRow } from '../accounts/members'
 import type { Store } from '../store/index'
 import type { PostFields } from '../store/posts'
 import type { IndustryPairs } from './talent-forms'
@@ -35,13 +35,6 @@ export interface CompanyMember {
 }
 
 /** The logged-in company behind a call; anybody else gets the expired-login refusal. */
-export function requireCompanyMember(ctx: HandlerContext): CompanyMember {
-  const member = requireMember(ctx, COMPANY)
-  const { id } = ctx.db.prepare('SELECT id FROM companies WHERE member_id = ?').get(member.id) as { id: number }
-  return { member, companyId: id }
-}
-
-/** requireCompanyMember, read through the store. */
 export async function companyMemberOf(ctx: HandlerContext): Promise<CompanyMember> {
   const member = await memberOf(ctx, COMPANY)
   return { member, companyId: await ctx.store.members.companyIdOf(member.id) }

@@ -35,4 +35,5 @@ export const storeEndpoints = mergeGroups(
   accountEndpoints,
   talentCentreEndpoints,
   companyCentreEndpoints,
+  paymentEndpoints,
 )

@@ -8,24 +8,11 @@
  * time ran out and forgets them a while later.
  */
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
-import type { Database } from 'better-sqlite3'
 import type { FastifyBaseLogger } from 'fastify'
 import { chinaDateTime } from '../text/format'
 import { AlipayClient, ORDER_TIMEOUT_MINUTES, PAID_STATES, type TradeState } from './alipay'
-import {
-  claimQuery,
-  closeOrder,
-  expiredOrders,
-  insertOrder,
-  openAlipayOrders,
-  openOrderFor,
-  orderByNo,
-  pruneClosed,
-  settlePaid,
-  type OrderItem,
-  type OrderRow,
-  type Provider,
-} from './orders'
+import type { Store } from '../store/index'
+import type { OrderItem, OrderRow, Provider } from '../store/pay-orders'
 import type { PaymentSettings } from './settings'
 
 export const PAY_OFF = '在线支付暂未开通，请联系客服'
@@ -84,7 +71,7 @@ export class Payments {
   private sweeping: Promise<void> | null = null
 
   constructor(
-    private readonly db: Database,
+    private readonly store: Store,
     private readonly settings: PaymentSettings,
     private readonly log: Log,
   ) {
@@ -101,11 +88,11 @@ export class Payments {
    * same thing at the same price, that order's text is handed out again
    * instead of a second order. Throws when no provider issues orders.
    */
-  issue(order: NewOrder, siteUrl: string, now: number): string {
+  async issue(order: NewOrder, siteUrl: string, now: number): Promise<string> {
     const provider = this.issuing
     if (!provider) throw new Error('no payment provider')
     const amount = money(order.amount)
-    const open = openOrderFor(this.db, order.companyId, order.item, provider, now + REUSE_MARGIN_MS)
+    const open = await this.store.payOrders.openOrderFor(order.companyId, order.item, provider, now + REUSE_MARGIN_MS)
     if (open && open.amount === amount && open.order_text) return open.order_text
     for (;;) {
       const orderNo = newOrderNo(now)
@@ -114,7 +101,7 @@ export class Payments {
           ? this.alipay!.orderString({ orderNo, amount, subject: order.subject }, now)
           : this.sandboxText(orderNo, amount, order.subject, siteUrl, now)
       const expiresAt = now + ORDER_TIMEOUT_MINUTES * MINUTE
-      if (insertOrder(this.db, { ...order, orderNo, amount, provider, orderText, now, expiresAt })) return orderText
+      if (await this.store.payOrders.insertOrder({ ...order, orderNo, amount, provider, orderText, now, expiresAt })) return orderText
     }
   }
 
@@ -147,7 +134,7 @@ export class Payments {
    * text must carry the server's signature over exactly what it says and name
    * a stored sandbox order, still open, with the same amount and subject.
    */
-  settleSandbox(orderText: string, now: number): Settlement {
+  async settleSandbox(orderText: string, now: number): Promise<Settlement> {
     const cut = orderText.lastIndexOf('&sign=')
     if (cut < 0) return { settled: false, reason: SETTLE_REFUSAL.altered }
     const text = orderText.slice(0, cut)
@@ -162,13 +149,13 @@ export class Payments {
     } catch {
       return { settled: false, reason: SETTLE_REFUSAL.altered }
     }
-    const order = orderByNo(this.db, String(biz?.out_trade_no))
+    const order = await this.store.payOrders.orderByNo(String(biz?.out_trade_no))
     if (!order || order.provider !== 'sandbox' || order.amount !== biz.total_amount || order.subject !== biz.subject) {
       return { settled: false, reason: SETTLE_REFUSAL.unknown }
     }
     if (order.settled_at !== null) return { settled: false, reason: SETTLE_REFUSAL.settled }
     if (order.closed_at !== null || order.expires_at <= now) return { settled: false, reason: SETTLE_REFUSAL.closed }
-    const outcome = settlePaid(this.db, order.order_no, null, now)
+    const outcome = await this.settle(order.order_no, null, now)
     return outcome === 'already' || outcome === null ? { settled: false, reason: SETTLE_REFUSAL.settled } : { settled: true, orderNo: order.order_no }
   }
 
@@ -177,47 +164,52 @@ export class Payments {
    * when it is handled now or was before; "fail" (Alipay then retries) for
    * anything this server cannot take as Alipay's word on its own order.
    */
-  handleNotification(fields: Record<string, string>, now: number): 'success' | 'fail' {
+  async handleNotification(fields: Record<string, string>, now: number): Promise<'success' | 'fail'> {
     const alipay = this.alipay
     const orderNo = fields.out_trade_no ?? ''
     if (!alipay || !alipay.notificationSigned(fields)) {
       this.log.warn({ orderNo }, 'payment notification refused: not signed by Alipay')
       return 'fail'
     }
-    const order = orderByNo(this.db, orderNo)
+    const order = await this.store.payOrders.orderByNo(orderNo)
     if (fields.app_id !== alipay.appId || !order || order.provider !== 'alipay' || !sameAmount(fields.total_amount, order.amount)) {
       this.log.warn({ orderNo }, 'payment notification refused: not an order of this application as issued')
       return 'fail'
     }
     const status = fields.trade_status ?? ''
     if (PAID_STATES.has(status)) {
-      const outcome = settlePaid(this.db, order.order_no, fields.trade_no ?? null, now)
+      const outcome = await this.settle(order.order_no, fields.trade_no ?? null, now)
       if (outcome !== 'already') this.log.info({ orderNo, outcome }, 'order paid')
       return 'success'
     }
     if (status === 'TRADE_CLOSED') {
-      closeOrder(this.db, order.order_no, now)
+      await this.store.payOrders.closeOrder(order.order_no, now)
       return 'success'
     }
     return status === 'WAIT_BUYER_PAY' ? 'success' : 'fail'
   }
 
   /** Before a company's resume detail answers: asks Alipay about the company's open orders for it. */
-  refreshResume(companyId: number, resumeId: number, now: number): Promise<void> {
-    return this.refresh(this.alipay ? openAlipayOrders(this.db, companyId, { kind: 'resume', resumeId }) : [], now)
+  async refreshResume(companyId: number, resumeId: number, now: number): Promise<void> {
+    if (this.alipay) await this.refresh(await this.store.payOrders.openAlipayOrders(companyId, { kind: 'resume', resumeId }), now)
   }
 
   /** Before the mine tab answers a company: asks Alipay about its open plan orders. */
-  refreshPlans(companyId: number, now: number): Promise<void> {
-    return this.refresh(this.alipay ? openAlipayOrders(this.db, companyId, { kind: 'plan' }) : [], now)
+  async refreshPlans(companyId: number, now: number): Promise<void> {
+    if (this.alipay) await this.refresh(await this.store.payOrders.openAlipayOrders(companyId, { kind: 'plan' }), now)
+  }
+
+  /** Settles a paid order in one transaction of its own. */
+  private settle(orderNo: string, tradeNo: string | null, now: number) {
+    return this.store.tx((t) => t.payOrders.settlePaid(orderNo, tradeNo, now))
   }
 
   private async refresh(orders: OrderRow[], now: number): Promise<void> {
-    const due = orders.filter((o) => claimQuery(this.db, o.order_no, now, QUERY_INTERVAL_MS))
     await Promise.all(
-      due.map(async (order) => {
+      orders.map(async (order) => {
+        if (!(await this.store.payOrders.claimQuery(order.order_no, now, QUERY_INTERVAL_MS))) return
         try {
-          this.apply(order, await this.alipay!.query(order.order_no, now), now)
+          await this.apply(order, await this.alipay!.query(order.order_no, now), now)
         } catch (err) {
           // The notification or the next load settles it.
           this.log.warn({ orderNo: order.order_no, err: (err as Error).message }, 'Alipay query failed')
@@ -227,14 +219,14 @@ export class Payments {
   }
 
   /** Takes Alipay's answer on a trade; true when the order is now settled or closed. */
-  private apply(order: OrderRow, state: TradeState, now: number): boolean {
+  private async apply(order: OrderRow, state: TradeState, now: number): Promise<boolean> {
     if (state.status === 'missing' || state.status === 'WAIT_BUYER_PAY') return false
     if (!sameAmount(state.amount, order.amount)) {
       this.log.error({ orderNo: order.order_no }, 'Alipay reports another amount for this order: not settled')
       return false
     }
-    if (state.status === 'TRADE_CLOSED') closeOrder(this.db, order.order_no, now)
-    else settlePaid(this.db, order.order_no, state.tradeNo, now)
+    if (state.status === 'TRADE_CLOSED') await this.store.payOrders.closeOrder(order.order_no, now)
+    else await this.settle(order.order_no, state.tradeNo, now)
     return true
   }
 
@@ -254,13 +246,13 @@ export class Payments {
   }
 
   private async runSweep(now: number): Promise<void> {
-    for (const order of expiredOrders(this.db, now - SWEEP_GRACE_MS, SWEEP_BATCH)) {
+    for (const order of await this.store.payOrders.expiredOrders(now - SWEEP_GRACE_MS, SWEEP_BATCH)) {
       if (order.provider === 'alipay' && this.alipay) {
         // Another process's sweep or a screen's load has just asked.
-        if (!claimQuery(this.db, order.order_no, now, QUERY_INTERVAL_MS)) continue
+        if (!(await this.store.payOrders.claimQuery(order.order_no, now, QUERY_INTERVAL_MS))) continue
         try {
           const state = await this.alipay.query(order.order_no, now)
-          if (this.apply(order, state, now)) continue
+          if (await this.apply(order, state, now)) continue
           if (state.status === 'WAIT_BUYER_PAY') await this.alipay.close(order.order_no, now)
         } catch (err) {
           this.log.warn({ orderNo: order.order_no, err: (err as Error).message }, 'Alipay query of an expired order failed')
@@ -268,8 +260,8 @@ export class Payments {
           if (now - order.expires_at < DAY) continue
         }
       }
-      closeOrder(this.db, order.order_no, now)
+      await this.store.payOrders.closeOrder(order.order_no, now)
     }
-    pruneClosed(this.db, now - KEEP_CLOSED_MS)
+    await this.store.payOrders.pruneClosed(now - KEEP_CLOSED_MS)
   }
 }

@@ -1,5 +1,5 @@
 /**
- * The site's review desk on the command line (DATA_DIR as for the server):
+ * The site's review desk on the command line (DATA_DIR, or DATABASE_URL, as for the server):
  *
  *   npm run admin -- pending
  *   npm run admin -- approve feedback|problem|answer <id>
@@ -9,9 +9,8 @@
  *   npm run admin -- backup <new file>     a consistent copy of the live database, while the server runs
  */
 import { BackupRefused, backupDatabase } from '../db/backup'
-import { openDatabase } from '../db/index'
-import { approve, isBoard, pendingEntries, reply, visibleText } from '../admin/review'
-import { markRefunded, refundsDue } from '../payments/orders'
+import { isBoard, visibleText } from '../admin/review'
+import { openStore } from '../store/index'
 import { chinaDateTime } from '../text/format'
 
 const [command, ...args] = process.argv.slice(2)
@@ -36,27 +35,27 @@ if (command === 'backup') {
   }
 }
 
-const db = openDatabase(dataDir)
+const store = await openStore({ dataDir, databaseUrl: process.env.DATABASE_URL, poolSize: 1 })
 const id = (text: string | undefined) => (text && /^\d+$/.test(text) ? Number(text) : NaN)
 
-function run(): number {
+async function run(): Promise<number> {
   if (command === 'pending') {
-    for (const p of pendingEntries(db)) console.log(`${p.board} ${p.id}\t${visibleText(p.text)}`)
+    for (const p of await store.review.pending()) console.log(`${p.board} ${p.id}\t${visibleText(p.text)}`)
     return 0
   }
   if (command === 'approve' && args[0] && isBoard(args[0]) && Number.isSafeInteger(id(args[1]))) {
-    const done = approve(db, args[0], id(args[1]), Date.now())
+    const done = await store.review.approve(args[0], id(args[1]), Date.now())
     console.log(done ? 'approved' : 'no such entry')
     return done ? 0 : 1
   }
   if (command === 'reply' && Number.isSafeInteger(id(args[0])) && args[1]) {
-    const done = reply(db, id(args[0]), args[2] || '客服中心', args[1], Date.now())
+    const done = await store.review.reply(id(args[0]), args[2] || '客服中心', args[1], Date.now())
     console.log(done ? 'replied and approved' : 'no such entry')
     return done ? 0 : 1
   }
   if (command === 'refunds') {
     // Payments that granted nothing: give them back in the provider's console (by its trade number).
-    for (const r of refundsDue(db)) {
+    for (const r of await store.payOrders.refundsDue()) {
       console.log(
         [r.order_no, r.trade_no ?? '-', `${r.amount}元`, r.username ?? '-', visibleText(r.company || '-'), chinaDateTime(r.recorded_at), r.reason].join('\t'),
       )
@@ -64,7 +63,7 @@ function run(): number {
     return 0
   }
   if (command === 'refunded' && args[0]) {
-    const done = markRefunded(db, args[0], Date.now())
+    const done = await store.payOrders.markRefunded(args[0], Date.now())
     console.log(done ? 'marked as given back' : 'no such refund due')
     return done ? 0 : 1
   }
@@ -74,6 +73,6 @@ function run(): number {
   return 2
 }
 
-const code = run()
-db.close()
+const code = await run()
+await store.close()
 process.exit(code)

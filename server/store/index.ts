@@ -14,8 +14,10 @@ import { contentStore } from './content'
 import { homeStore } from './home'
 import { membersStore, type Backend } from './members'
 import { ordersStore } from './orders'
+import { payOrdersStore } from './pay-orders'
 import { postsStore } from './posts'
 import { resumesStore } from './resumes'
+import { reviewStore } from './review'
 import { pgSearch, sqliteSearch, type SearchStore } from './search'
 import { sitesStore } from './sites'
 
@@ -33,6 +35,8 @@ export interface Aggregates {
   resumes: ReturnType<typeof resumesStore>
   posts: ReturnType<typeof postsStore>
   orders: ReturnType<typeof ordersStore>
+  payOrders: ReturnType<typeof payOrdersStore>
+  review: ReturnType<typeof reviewStore>
 }
 
 export interface Store extends Aggregates {
@@ -80,6 +84,8 @@ function aggregates(db: Kysely<Database>, backend: Backend, search: SearchStore)
     resumes: resumesStore(db, backend),
     posts: postsStore(db),
     orders: ordersStore(db),
+    payOrders: payOrdersStore(db, backend),
+    review: reviewStore(db),
   }
 }
 

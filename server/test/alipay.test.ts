@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { join } from 'node:path'
-import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { DEMO_ACCOUNTS } from '../db/seed/browse'
 import { readPaymentSettings } from '../payments/settings'
 import { QUERY_INTERVAL_MS, KEEP_CLOSED_MS } from '../payments/service'
-import { markRefunded, REFUND_REASON, refundsDue } from '../payments/orders'
+import { REFUND_REASON } from '../store/pay-orders'
+import { openStore, type Store } from '../store/index'
 import { RESUME_DELETED, RESUME_GONE } from '../endpoints/resumes'
 import { login, post, testServer } from './harness'
 import { signedBody } from './sign-helper'
@@ -209,7 +208,13 @@ describe('asking Alipay when a screen loads', () => {
 })
 
 describe('order hygiene', () => {
-  const db = () => new Database(join(server.dataDir, 'site.db'))
+  // The records seen from a connection of their own, as the admin command sees them.
+  let records: Store
+  beforeAll(async () => {
+    records = await openStore({ dataDir: server.dataDir, databaseUrl: server.databaseUrl, poolSize: 1 })
+  })
+  afterAll(() => records.close())
+  const unpublish = (id: number) => records.db.updateTable('resumes').set({ published: 0, deleted_at: now }).where('id', '=', id).execute()
 
   it('records for a refund a payment for a resume bought meanwhile or deleted, and grants nothing twice', async () => {
     // An order whose time ran out, then a second one that is paid.
@@ -223,12 +228,11 @@ describe('order hygiene', () => {
     expect(await notify(notification(paid(first.orderNo, '30.00'), alipay.privateKey))).toMatchObject({ body: 'success' })
 
     const deleted = await resumeOrder('ordinary', 51)
-    const d = db()
-    d.prepare('UPDATE resumes SET published = 0, deleted_at = ? WHERE id = 51').run(now)
+    await unpublish(51)
     expect(await notify(notification(paid(deleted.orderNo, '30.00'), alipay.privateKey))).toMatchObject({ body: 'success' })
 
-    expect(d.prepare('SELECT count(*) AS n FROM bought_resumes WHERE resume_id IN (50, 51)').get()).toEqual({ n: 1 })
-    const refunds = refundsDue(d).map((r) => [r.order_no, r.amount, r.reason, r.username])
+    expect(await records.db.selectFrom('bought_resumes').select('resume_id').where('resume_id', 'in', [50, 51]).execute()).toEqual([{ resume_id: 50 }])
+    const refunds = (await records.payOrders.refundsDue()).map((r) => [r.order_no, r.amount, r.reason, r.username])
     expect(refunds.sort()).toEqual(
       [
         [first.orderNo, '30.00', REFUND_REASON.bought, DEMO_ACCOUNTS.companyOrdinary],
@@ -236,16 +240,13 @@ describe('order hygiene', () => {
       ].sort(),
     )
     // Once given back, a refund leaves the list.
-    expect([markRefunded(d, first.orderNo, now), markRefunded(d, first.orderNo, now)]).toEqual([true, false])
-    expect(refundsDue(d).map((r) => r.order_no)).toEqual([deleted.orderNo])
-    d.close()
+    expect([await records.payOrders.markRefunded(first.orderNo, now), await records.payOrders.markRefunded(first.orderNo, now)]).toEqual([true, false])
+    expect((await records.payOrders.refundsDue()).map((r) => r.order_no)).toEqual([deleted.orderNo])
   })
 
   it('lets a company read a resume it bought after the talent deletes it, marked, and nobody else', async () => {
     expect(await contact('ordinary', 50)).toMatchObject({ open: true, gone: '' })
-    const d = db()
-    d.prepare('UPDATE resumes SET published = 0, deleted_at = ? WHERE id = 50').run(now)
-    d.close()
+    await unpublish(50)
     const shown = await contact('ordinary', 50)
     expect(shown).toMatchObject({ open: true, gone: RESUME_DELETED, error: '' })
     expect(shown.phone).not.toBe('')
@@ -261,19 +262,19 @@ describe('order hygiene', () => {
     now += 36 * 60_000
     await app.devtools.sweepOrders()
     expect(gateway.calls).toContainEqual({ method: 'alipay.trade.close', orderNo: waiting.orderNo })
-    const d = db()
-    const state = (orderNo: string) =>
-      d.prepare('SELECT settled_at IS NOT NULL AS paid, closed_at IS NOT NULL AS closed FROM pay_orders WHERE order_no = ?').get(orderNo)
-    expect([state(unpaid.orderNo), state(waiting.orderNo), state(late.orderNo)]).toEqual([
-      { paid: 0, closed: 1 },
-      { paid: 0, closed: 1 },
-      { paid: 1, closed: 0 },
+    const state = async (orderNo: string) => {
+      const row = await records.payOrders.orderByNo(orderNo)
+      return row && { paid: row.settled_at !== null, closed: row.closed_at !== null }
+    }
+    expect([await state(unpaid.orderNo), await state(waiting.orderNo), await state(late.orderNo)]).toEqual([
+      { paid: false, closed: true },
+      { paid: false, closed: true },
+      { paid: true, closed: false },
     ])
     expect((await resumeOrder('free', 60)).orderNo).not.toBe(unpaid.orderNo)
 
     now += KEEP_CLOSED_MS + 60_000
     await app.devtools.sweepOrders()
-    expect([state(unpaid.orderNo), state(late.orderNo)]).toEqual([undefined, { paid: 1, closed: 0 }])
-    d.close()
+    expect([await state(unpaid.orderNo), await state(late.orderNo)]).toEqual([undefined, { paid: true, closed: false }])
   })
 })

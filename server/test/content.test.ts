@@ -2,36 +2,33 @@ import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import type { Database } from 'better-sqlite3'
 import BetterSqlite3 from 'better-sqlite3'
-import { attachReplayMemory, migrate, openDatabase } from '../db/index'
+import { attachReplayMemory, migrate } from '../db/index'
 import { MIGRATIONS } from '../db/migrations'
-import { approve, pendingEntries, reply } from '../admin/review'
+import { openStore, type Store } from '../store/index'
 import { maskedIp, shownName } from '../endpoints/content'
 import { call, login, post, testServer } from './harness'
 import { signedBody } from './sign-helper'
 
 let server: Awaited<ReturnType<typeof testServer>>
 let app: FastifyInstance
-let db: Database
+/** The review desk's own store, as the admin command opens it. */
+let desk: Store
 beforeAll(async () => {
   server = await testServer()
   app = server.app
-  // A second connection, as the admin command has.
-  db = openDatabase(server.dataDir)
+  // A connection of its own, as the admin command has.
+  desk = await openStore({ dataDir: server.dataDir, databaseUrl: server.databaseUrl })
 })
 afterAll(async () => {
-  db.close()
+  await desk.close()
   await server.close()
 })
 
 const form = (record: Record<string, string>) => encodeURIComponent(JSON.stringify(record))
 const send = (endpoint: string, fields: Record<string, string | number>, nomd5t1: string, usertoken = '') =>
   post(app, endpoint, signedBody(fields, { unsigned: { nomd5t1 } }), usertoken ? { usertoken } : {})
-const pendingIds = (board: string) =>
-  pendingEntries(db)
-    .filter((p) => p.board === board)
-    .map((p) => p.id)
+const pendingIds = async (board: string) => (await desk.review.pending()).filter((p) => p.board === board).map((p) => p.id)
 
 describe('news', () => {
   it('pages a category with its featured articles in Data; one featured article in the second category', async () => {
@@ -59,7 +56,7 @@ describe('news', () => {
   })
 
   it('every article picture exists under /uploads/img/', async () => {
-    const files = db.prepare("SELECT img FROM news WHERE img <> '' UNION SELECT 'news-3.png'").all() as { img: string }[]
+    const files = [...(await desk.db.selectFrom('news').select('img').where('img', '<>', '').execute()), { img: 'news-3.png' }]
     for (const { img } of files) expect((await app.inject(`/uploads/img/${img}`)).statusCode, img).toBe(200)
   })
 })
@@ -138,10 +135,10 @@ describe('feedback board', () => {
     const listed = async () => (await call(app, 'getfeedbackdata', { pageNum: 1, pageSize: 10 })).alist as any[]
     const before = await listed()
     expect(before[0]).toMatchObject({ jf_IPstr: '116.228.*.*', jf_Email: '张阿姨', jf_T1: '字能不能再大一点', jf_BUser: '客服中心' })
-    const [id] = pendingIds('feedback')
+    const [id] = await pendingIds('feedback')
     expect(id).toBeDefined()
     expect((await listed()).map((f) => f.jf_T1)).not.toContain(record.t1)
-    expect(reply(db, id, '客服小周', '语音播报正在开发中。', Date.now())).toBe(true)
+    expect(await desk.review.reply(id, '客服小周', '语音播报正在开发中。', Date.now())).toBe(true)
     const after = await listed()
     expect(after[0]).toMatchObject({ jf_T1: record.t1, jf_Text: record.t2, jf_BUser: '客服小周', jf_BText: '语音播报正在开发中。' })
     expect(JSON.stringify(after)).not.toContain('example.cn')
@@ -165,15 +162,15 @@ describe('problem board', () => {
   it('takes a problem from anybody and lists it once approved, under its type only', async () => {
     expect(await send('problemsave', {}, form(problem))).toMatchObject({ StatusCode: 0 })
     expect((await list('-1')).map((p) => p.jc_Name)).not.toContain(problem.t1)
-    const [id] = pendingIds('problem')
-    approve(db, 'problem', id, Date.now())
+    const [id] = await pendingIds('problem')
+    await desk.review.approve('problem', id, Date.now())
     expect((await list('-1'))[0]).toMatchObject({ jpID: id, jc_Name: problem.t1, jp_Par: '技术问题', jp_Pro: problem.t2, jp_Text: problem.t4, FAQlist: [] })
     expect((await list(encodeURIComponent('技术问题'))).map((p) => p.jp_Par)).toEqual(['技术问题', '技术问题'])
     expect((await list(encodeURIComponent('财务问题'))).map((p) => p.jc_Name)).toEqual(['广州恒信财税咨询有限公司'])
   })
 
   it('matches the type as sent, with its case, and refuses a broken encoding', async () => {
-    db.prepare("INSERT INTO problems (company, product, type, text, ip, created_at, approved_at) VALUES ('甲', '乙', 'IT问题', '丙', '', 1, 1)").run()
+    await desk.db.insertInto('problems').values({ company: '甲', product: '乙', type: 'IT问题', text: '丙', ip: '', created_at: 1, approved_at: 1 }).execute()
     expect((await list(encodeURIComponent('IT问题'))).map((p) => p.jc_Name)).toEqual(['甲'])
     expect(await list(encodeURIComponent('it问题'))).toEqual([])
     expect(await send('getprolemlist', { pageNum: 1, pageSize: 10 }, '%E6%8A')).toMatchObject({ StatusCode: 1 })
@@ -191,12 +188,14 @@ describe('problem board', () => {
       expect((await send('problemusersave', { jpid: target.jpID }, form({ ...answer, [key]: '' }))).ErrorMsg).toBe(message)
     }
     expect(await send('problemusersave', { jpid: target.jpID }, form(answer))).toMatchObject({ StatusCode: 0 })
-    const unlisted = Number(
-      db.prepare("INSERT INTO problems (company, product, type, text, ip, created_at) VALUES ('丁', '戊', '其他问题', '己', '', 1)").run().lastInsertRowid,
-    )
+    const { id: unlisted } = await desk.db
+      .insertInto('problems')
+      .values({ company: '丁', product: '戊', type: '其他问题', text: '己', ip: '', created_at: 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     expect((await send('problemusersave', { jpid: unlisted }, form(answer))).ErrorMsg).toBe('该问题不存在或尚未通过审核')
-    const [id] = pendingIds('answer')
-    approve(db, 'answer', id, Date.now())
+    const [id] = await pendingIds('answer')
+    await desk.review.approve('answer', id, Date.now())
     const shown = (await list(encodeURIComponent('管理问题')))[0].FAQlist
     expect(shown.at(-1)).toMatchObject({ ja_User: '老周', ja_Text: answer.t1, ja_Tel: answer.t3 })
     expect(shown.at(-1).ja_Date).toMatch(/^\d{4}-\d{2}-\d{2}$/)
@@ -227,35 +226,48 @@ describe('control characters in what visitors send', () => {
     ['problemusersave', { t1: '方案\r盖住这一行' }, '解答内容不能包含控制字符'],
     ['problemusersave', { t3: '137\u001b[2K' }, '您的联系方式不能包含控制字符'],
   ] as [BoardEndpoint, Record<string, string>, string][])('%s refuses %j', async (endpoint, change, message) => {
-    const before = pendingEntries(db).length
+    const before = (await desk.review.pending()).length
     expect(await sendTo(endpoint, change)).toMatchObject({ StatusCode: 1, ErrorMsg: message })
-    expect(pendingEntries(db)).toHaveLength(before)
+    expect(await desk.review.pending()).toHaveLength(before)
   })
 
   it('keeps line breaks in a multi-line box', async () => {
     expect(await sendTo('feedbacksave', { t2: '第一行\r\n第二行\n第三行' })).toMatchObject({ StatusCode: 0 })
-    expect(db.prepare('SELECT body FROM feedback ORDER BY id DESC LIMIT 1').get()).toEqual({ body: '第一行\r\n第二行\n第三行' })
+    expect(await desk.db.selectFrom('feedback').select('body').orderBy('id', 'desc').limit(1).executeTakeFirst()).toEqual({ body: '第一行\r\n第二行\n第三行' })
   })
 
   it('the review desk shows every text the lists will show, unseen characters escaped, each entry on its own line', async () => {
     // Rows as stored before texts were checked, or written by other means.
-    const feedback = db
-      .prepare("INSERT INTO feedback (subject, body, name, contact, ip, created_at) VALUES (?, ?, '老李', '', '', 1)")
-      .run('好评\u202e评差', '第一行\n' + 'problem 1\t伪造的一条\r\u001b[2K\u0085\\n')
-    const problem = db
-      .prepare("INSERT INTO problems (company, product, type, text, ip, created_at) VALUES (?, ?, '技术问题', ?, '', 1)")
-      .run('\u2066甲\u2069\u200e\u061c', '手环\u202a', '\u2028第二行\u0007')
-    const answer = db
-      .prepare("INSERT INTO problem_answers (problem_id, text, name, contact, ip, created_at) VALUES (?, '换大字体', '老周', ?, '', 1)")
-      .run(problem.lastInsertRowid, '137\u009b2J')
-    const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/scripts/admin.ts', 'pending'], {
-      env: { ...process.env, DATA_DIR: server.dataDir },
-    })
+    const added = (row: { id: number }) => row.id
+    const feedback = added(
+      await desk.db
+        .insertInto('feedback')
+        .values({ subject: '好评\u202e评差', body: '第一行\n' + 'problem 1\t伪造的一条\r\u001b[2K\u0085\\n', name: '老李', contact: '', ip: '', created_at: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow(),
+    )
+    const problem = added(
+      await desk.db
+        .insertInto('problems')
+        .values({ company: '\u2066甲\u2069\u200e\u061c', product: '手环\u202a', type: '技术问题', text: '\u2028第二行\u0007', ip: '', created_at: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow(),
+    )
+    const answer = added(
+      await desk.db
+        .insertInto('problem_answers')
+        .values({ problem_id: problem, text: '换大字体', name: '老周', contact: '137\u009b2J', ip: '', created_at: 1 })
+        .returning('id')
+        .executeTakeFirstOrThrow(),
+    )
+    // The command on the same database, whichever backend holds it.
+    const env: Record<string, string | undefined> = { ...process.env, DATA_DIR: server.dataDir, DATABASE_URL: server.databaseUrl }
+    const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/scripts/admin.ts', 'pending'], { env })
     const lines = stdout.trimEnd().split('\n')
-    expect(lines).toHaveLength(pendingEntries(db).length)
-    expect(lines).toContain(`feedback ${feedback.lastInsertRowid}\t老李：好评\\u202e评差 / 第一行\\nproblem 1\\t伪造的一条\\r\\u001b[2K\\u0085\\\\n`)
-    expect(lines).toContain(`problem ${problem.lastInsertRowid}\t\\u2066甲\\u2069\\u200e\\u061c（技术问题）手环\\u202a：\\u2028第二行\\u0007`)
-    expect(lines).toContain(`answer ${answer.lastInsertRowid}\t问题${problem.lastInsertRowid} 老周（137\\u009b2J）：换大字体`)
+    expect(lines).toHaveLength((await desk.review.pending()).length)
+    expect(lines).toContain(`feedback ${feedback}\t老李：好评\\u202e评差 / 第一行\\nproblem 1\\t伪造的一条\\r\\u001b[2K\\u0085\\\\n`)
+    expect(lines).toContain(`problem ${problem}\t\\u2066甲\\u2069\\u200e\\u061c（技术问题）手环\\u202a：\\u2028第二行\\u0007`)
+    expect(lines).toContain(`answer ${answer}\t问题${problem} 老周（137\\u009b2J）：换大字体`)
     for (const line of lines) expect(line.replace('\t', '')).not.toMatch(/[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029]/u)
   })
 })

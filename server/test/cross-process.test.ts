@@ -21,7 +21,7 @@ import { childBody, startChildServer, type ChildServer } from './child-server'
 import { DEMO_ACCOUNTS } from '../db/seed/browse'
 import { TALENT_MSG } from '../endpoints/talent-centre'
 import { SETTLE_REFUSAL } from '../payments/service'
-import { onPostgres, tempDir, testDatabase } from './harness'
+import { tempDir, testDatabase } from './harness'
 import { startRedis, type TestRedis } from './redis-harness'
 
 let redis: TestRedis
@@ -156,8 +156,7 @@ describe('two processes on one Redis', () => {
     expect(await countIn("SELECT count(*) AS n FROM resumes r JOIN members m ON m.id = r.member_id WHERE m.username = '13800000002'")).toBe(3)
   })
 
-  // The payment sandbox is open on SQLite only so far.
-  it.skipIf(onPostgres())('settle an order once for 50 parallel settlements spread over both', async () => {
+  it('settle an order once for 50 parallel settlements spread over both', async () => {
     const login = await postFrom(
       servers[1],
       childBody({ userlb: 1, username: DEMO_ACCOUNTS.companyFree, userpwd: 'demo1234', openuserlb: -1, openlb: 'openlb', openid: 'openid' }),

@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { join } from 'node:path'
-import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { EXPIRED } from '../accounts/members'
 import { DEMO_ACCOUNTS } from '../db/seed/browse'
 import { SETTLE_REFUSAL } from '../payments/service'
 import { PAY_MSG } from '../endpoints/payments'
 import { CENTRE_MSG } from '../endpoints/company-centre'
+import { openStore } from '../store/index'
 import { login, post, testServer } from './harness'
 import { signedBody } from './sign-helper'
 
@@ -87,9 +86,9 @@ describe('settling', () => {
 
   it('refuses an order the server does not hold, and a request without an order text', async () => {
     const order = await as('ordinary', 'GetAlipayOrder', { jjid: 4 })
-    const db = new Database(join(server.dataDir, 'site.db'))
-    db.prepare('DELETE FROM pay_orders').run()
-    db.close()
+    const records = await openStore({ dataDir: server.dataDir, databaseUrl: server.databaseUrl, poolSize: 1 })
+    await records.db.deleteFrom('pay_orders').execute()
+    await records.close()
     expect(await settle(order.Data)).toEqual({ status: 200, body: { settled: false, reason: SETTLE_REFUSAL.unknown } })
     expect((await settle(undefined)).status).toBe(400)
   })

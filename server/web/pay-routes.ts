@@ -33,7 +33,7 @@ export async function payRoutes(app: FastifyInstance, opts: PayRoutesOptions): P
     app.post('/' + ALIPAY_NOTIFY_PATH, { bodyLimit: BODY_LIMIT }, async (req, reply) => {
       const body = req.body
       const fields = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, string>) : {}
-      const answer = Object.values(fields).every((v) => typeof v === 'string') ? payments.handleNotification(fields, clock()) : 'fail'
+      const answer = Object.values(fields).every((v) => typeof v === 'string') ? await payments.handleNotification(fields, clock()) : 'fail'
       return reply.type('text/plain; charset=utf-8').send(answer)
     })
   }
