@@ -76,6 +76,24 @@ export default defineConfig(
     [['src/pages/joblist/**'], ['pages/companylist'], 'Shared detail code lives in src/pages/shared.'],
     [['src/pages/companylist/**'], ['pages/joblist'], 'Shared detail code lives in src/pages/shared.'],
   ]),
+  // On the server, handlers speak to the store: only the store, the SQLite layer under it (server/db), the SQLite
+  // search threads, the SQLite replay memory and the tests' own harness open a database driver.
+  {
+    files: ['server/**'],
+    ignores: ['server/store/**', 'server/db/**', 'server/search/**', 'server/api/verify.ts', 'server/test/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'better-sqlite3', message: 'Read and write through the store (server/store/).' },
+            { name: 'pg', message: 'Read and write through the store (server/store/).' },
+            { name: 'kysely', importNames: ['SqliteDialect', 'PostgresDialect', 'sql'], message: 'Queries belong in the store (server/store/).' },
+          ],
+        },
+      ],
+    },
+  },
   // What crosses the wire is typed from the endpoint contract; an `any` there would hide a wrong reading.
   {
     files: ['src/api/**', 'server/api/**'],

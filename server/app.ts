@@ -19,7 +19,7 @@ import { openStore } from './store/index'
 import { startSearchPool, withBoundedSearches, withPooledSearches } from './search/pool'
 import { latestSmsCode } from './accounts/sms'
 import { readSmsSettings, smsSender, type SmsSettings } from './accounts/sms-providers'
-import { endpoints, storeEndpoints } from './endpoints/index'
+import { endpoints } from './endpoints/index'
 import type { CheckedHandler } from './api/registry'
 import { IPV6_CLIENT_PREFIX, readLimits, type ServerLimits } from './limits'
 import { payRoutes } from './web/pay-routes'
@@ -48,7 +48,7 @@ export interface ServerOptions {
   dataDir: string
   /**
    * postgres://… keeps the site's data in PostgreSQL (a fresh database is migrated and gets the demo data);
-   * unset, SQLite under `dataDir`. On PostgreSQL only the endpoints answered through the store are open so far.
+   * unset, SQLite under `dataDir`. Every endpoint answers on either.
    */
   databaseUrl?: string
   /** postgres://… of a streaming replica of `databaseUrl`, which answers the visitors' reads. */
@@ -135,7 +135,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   app.addHook('onClose', () => store.close())
   const db = store.sqlite ?? openReplayMemory(opts.dataDir)
   if (!store.sqlite) app.addHook('onClose', async () => db.close())
-  let handlers = opts.endpoints ?? (store.sqlite ? endpoints : storeEndpoints)
+  let handlers = opts.endpoints ?? endpoints
   if (opts.searchWorkers && store.sqlite) {
     const pool = startSearchPool(join(opts.dataDir, DATABASE_FILE), opts.searchWorkers)
     app.addHook('onClose', () => pool.close())
@@ -186,7 +186,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       await api.register(rateLimit, perClient)
       await api.register(apiRoutes, {
         store,
-        db,
         settings: opts.settings,
         endpoints: handlers,
         nonces: opts.nonces ?? (redis ? new RedisReplayMemory(redis) : new NonceStore(db)),

@@ -11,6 +11,12 @@ import { summary } from '../../server/text/html'
 import { containsPattern, keywordTerms } from '../../server/text/keyword'
 import { headCount, positionName } from '../../server/endpoints/search'
 
+/** The baseline scans SQLite's tables by hand, as it did then. */
+function sqliteOf(ctx: HandlerContext) {
+  if (!ctx.store.sqlite) throw new Error('the baseline searches run on SQLite only')
+  return ctx.store.sqlite
+}
+
 function listFilter(ctx: HandlerContext, alias: string): { where: string; params: unknown[] } {
   const { body } = ctx
   const hyid = intField(body, 'hyid', 0, 1_000_000, '行业')
@@ -62,8 +68,9 @@ export const baselineSearch: EndpointGroup = {
     const { pageNum, pageSize, offset } = pageArgs(ctx.body)
     const f = listFilter(ctx, 'r')
     const from = ` FROM resumes r WHERE r.published = 1${f.where}`
-    const { n } = ctx.db.prepare(`SELECT count(*) AS n${from}`).get(...f.params) as { n: number }
-    const rows = ctx.db
+    const db = sqliteOf(ctx)
+    const { n } = db.prepare(`SELECT count(*) AS n${from}`).get(...f.params) as { n: number }
+    const rows = db
       .prepare(
         `SELECT r.id, t.name AS person, t.talent_type, r.position, r.years, t.about,
                 (SELECT w.about FROM work_history w WHERE w.resume_id = r.id ORDER BY w.sort LIMIT 1) AS work_about
@@ -88,8 +95,9 @@ export const baselineSearch: EndpointGroup = {
     const f = listFilter(ctx, 'p')
     const from = ` FROM job_posts p WHERE p.status = '招聘中' AND p.expires_on >= ?${f.where}`
     const params = [chinaDate(ctx.now), ...f.params]
-    const { n } = ctx.db.prepare(`SELECT count(*) AS n${from}`).get(...params) as { n: number }
-    const rows = ctx.db
+    const db = sqliteOf(ctx)
+    const { n } = db.prepare(`SELECT count(*) AS n${from}`).get(...params) as { n: number }
+    const rows = db
       .prepare(
         `SELECT p.id, c.name AS company, p.title, p.head_count, p.duties
          FROM (SELECT p.id${from} ORDER BY p.refreshed_at DESC, p.id DESC LIMIT ? OFFSET ?) page

@@ -5,7 +5,6 @@
  * A handler's body and answer are typed by the endpoint's declaration, which
  * the route has already checked the body against.
  */
-import type { Database } from 'better-sqlite3'
 import type { FastifyBaseLogger } from 'fastify'
 import type { SiteSettings } from '../../config/site'
 import { contract, type EndpointName, type EnvelopeOf, type RequestFields } from '../../src/api/contract'
@@ -26,8 +25,6 @@ export interface HandlerContext<B = Record<string, unknown>> {
   usertoken: string
   /** The site's data. */
   store: Store
-  /** The SQLite handle, for the endpoints not yet answered through the store. */
-  db: Database
   ip: string
   settings: SiteSettings
   /** The server's clock (ms) at this request; tests move it to let codes, logins and sessions expire. */

@@ -4,7 +4,6 @@
  * app reads only the envelope.
  */
 import type { FastifyInstance, FastifyError } from 'fastify'
-import type { Database } from 'better-sqlite3'
 import type { SiteSettings } from '../../config/site'
 import type { ServerLimits } from '../limits'
 import type { SmsSender } from '../accounts/sms-providers'
@@ -12,18 +11,17 @@ import type { Payments } from '../payments/service'
 import { complete, fail } from './envelope'
 import { Refusal } from './fields'
 import type { CheckedHandler } from './registry'
-import { MSG, NonceStore, verifyRequest, type ReplayMemory } from './verify'
+import { MSG, verifyRequest, type ReplayMemory } from './verify'
 import { contract } from '../../src/api/contract'
 import { checkBody } from './body'
 import type { Store } from '../store/index'
 
 export interface ApiOptions {
   store: Store
-  /** The SQLite handle of the endpoints not yet answered through the store, and of the replay memory. */
-  db: Database
   settings: SiteSettings
   endpoints: Map<string, CheckedHandler>
-  nonces?: ReplayMemory
+  /** Which signed requests were seen already: in SQLite, or in Redis when processes share it. */
+  nonces: ReplayMemory
   /** The shared state the checks consult (Redis): a fault of it refuses the request as busy. */
   sharedState?: SharedStateFaults
   clock?: () => number
@@ -67,7 +65,7 @@ export const NOT_OPEN = '此功能暂未开放'
 const INTERNAL = '服务器内部错误，请稍后再试'
 
 export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise<void> {
-  const nonces = opts.nonces ?? new NonceStore(opts.db)
+  const { nonces } = opts
   const clock = opts.clock ?? Date.now
 
   // The app posts JSON; a body of any other type is read as text so that it
@@ -126,7 +124,6 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
         usertoken,
         // A visitor's read may come from the replica; a member's requests see their own writes and check their token on the primary.
         store: !usertoken && VISITOR_READS.has(name) ? opts.store.replica : opts.store,
-        db: opts.db,
         ip: req.ip,
         settings: opts.settings,
         now: clock(),

@@ -23,17 +23,3 @@ export const endpoints = mergeGroups(
   paymentEndpoints,
   contentEndpoints,
 )
-
-/** The endpoints answered through the store, on either backend. */
-export const storeEndpoints = mergeGroups(
-  sitesEndpoints,
-  homeEndpoints,
-  contentEndpoints,
-  searchEndpoints,
-  resumeEndpoints,
-  postEndpoints,
-  accountEndpoints,
-  talentCentreEndpoints,
-  companyCentreEndpoints,
-  paymentEndpoints,
-)

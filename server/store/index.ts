@@ -44,8 +44,8 @@ export interface Store extends Aggregates {
   /** Runs `work` in one transaction: committed when it resolves, rolled back when it throws. */
   tx<T>(work: (t: Aggregates) => Promise<T>): Promise<T>
   /**
-   * The SQLite handle, for the code not yet moved into the store; null on
-   * PostgreSQL, where only the endpoints answered through the store are open.
+   * The SQLite handle, for what runs beside the store on SQLite only (the
+   * search worker threads, the replay memory without Redis); null on PostgreSQL.
    */
   readonly sqlite: SqliteHandle | null
   /** The typed query builder, for the store's own modules and tests. */
