@@ -244,6 +244,30 @@ describe('order hygiene', () => {
     expect((await records.payOrders.refundsDue()).map((r) => r.order_no)).toEqual([deleted.orderNo])
   })
 
+  it('grants a resume once when several of its orders are settled at the same moment, the others for refunds', async () => {
+    // Settlements on connections of their own, as from several processes.
+    const parallel = await openStore({ dataDir: server.dataDir, databaseUrl: server.databaseUrl, poolSize: 8 })
+    try {
+      const company = await records.db
+        .selectFrom('companies as c')
+        .innerJoin('members as m', 'm.id', 'c.member_id')
+        .select('c.id')
+        .where('m.username', '=', DEMO_ACCOUNTS.companyOrdinary)
+        .executeTakeFirstOrThrow()
+      const orderNos = Array.from({ length: 6 }, (_, i) => `VLPARALLEL${i}`)
+      for (const orderNo of orderNos) {
+        const item = { kind: 'resume' as const, resumeId: 55 }
+        const order = { orderNo, companyId: company.id, item, amount: '30.00', subject: 's', provider: 'alipay' as const, orderText: '', now, expiresAt: now }
+        expect(await records.payOrders.insertOrder(order)).toBe(true)
+      }
+      const outcomes = await Promise.all(orderNos.map((orderNo) => parallel.tx((t) => t.payOrders.settlePaid(orderNo, null, now))))
+      expect(outcomes.sort()).toEqual(['granted', 'refund', 'refund', 'refund', 'refund', 'refund'])
+      expect(await records.db.selectFrom('bought_resumes').select('order_no').where('resume_id', '=', 55).execute()).toHaveLength(1)
+    } finally {
+      await parallel.close()
+    }
+  })
+
   it('lets a company read a resume it bought after the talent deletes it, marked, and nobody else', async () => {
     expect(await contact('ordinary', 50)).toMatchObject({ open: true, gone: '' })
     await unpublish(50)
