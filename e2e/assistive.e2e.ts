@@ -3,7 +3,7 @@
  * tab list, a dialog's name and where the focus goes, a toast read out.
  */
 import { describe, expect, it } from 'vitest'
-import { activeScreen, useStack } from './harness'
+import { activeScreen, reloadApp, useStack } from './harness'
 import { TALENT, sessionRecord, storeBeforeStart } from './members'
 
 const stack = useStack()
@@ -36,9 +36,9 @@ describe('elder mode', () => {
     await stack.shot('elder-home-on')
 
     // Remembered on the device: a fresh start opens in elder mode.
-    await page.reload()
+    await reloadApp(page)
     await screen().getByRole('switch', { name: '长辈模式' }).waitFor()
-    expect(await rootPx()).toBe(18)
+    await expect.poll(rootPx).toBe(18)
 
     await page.getByRole('tab', { name: '我的' }).click()
     const mineSwitch = screen().getByRole('switch', { name: /长辈模式/ })

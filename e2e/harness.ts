@@ -118,3 +118,13 @@ export function useStack(serverOptions: StartOptions = {}): Stack {
 
 /** The visible screen. */
 export const activeScreen = (page: Page) => page.locator('.screen-layer--active')
+
+/**
+ * Reloads the app and waits until it has taken over the copy of the entry screen drawn into the page: the copy is
+ * drawn before any script runs, and the settings the phone stored apply once the app has taken it over.
+ */
+export async function reloadApp(page: Page) {
+  await page.reload()
+  await page.locator('.zev-first-screen').waitFor({ state: 'detached' })
+  await activeScreen(page).first().waitFor()
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { activeScreen, useStack } from './harness'
+import { activeScreen, reloadApp, useStack } from './harness'
 import { settledShot } from './settled-shot'
 import { COMPANY, sessionRecord, storeBeforeStart, TALENT } from './members'
 import { readSiteSettings } from '../config/site'
@@ -10,12 +10,6 @@ const stack = useStack()
 
 const route = (page: Page) => activeScreen(page).getAttribute('data-route')
 
-/** Reloads the app and waits until it has taken over the copy of the entry screen drawn into the page. */
-async function reloadApp(page: Page) {
-  await page.reload()
-  await page.locator('.zev-first-screen').waitFor({ state: 'detached' })
-  await page.locator('.screen-layer--active').first().waitFor()
-}
 const query = async (page: Page) => new URLSearchParams((await page.evaluate(() => location.hash)).split('?')[1] ?? '')
 
 /** Types a keyword key by key into the job section of the home tab and sends it with the keyboard's search key. */

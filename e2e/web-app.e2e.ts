@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { activeScreen, useStack } from './harness'
+import { activeScreen, reloadApp, useStack } from './harness'
 import { settledShot } from './settled-shot'
 
 const distDir = mkdtempSync(join(tmpdir(), 'velantor-dist-'))
@@ -19,13 +19,6 @@ afterAll(() => rmSync(distDir, { recursive: true, force: true }))
 const stack = useStack({ distDir })
 
 const route = (page: Page) => activeScreen(page).getAttribute('data-route')
-
-/** Reloads the app and waits until it has taken over the copy of the entry screen drawn into the page. */
-async function reloadApp(page: Page) {
-  await page.reload()
-  await page.locator('.zev-first-screen').waitFor({ state: 'detached' })
-  await page.locator('.screen-layer--active').first().waitFor()
-}
 
 /** Opens the app with service workers allowed and waits until its worker has kept the build. */
 async function firstVisit() {
