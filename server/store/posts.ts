@@ -1,27 +1,36 @@
 /** Companies' public pages, their job posts, and what talent do with them. */
 import type { Kysely } from 'kysely'
 import { postSearchText } from '../search/columns'
-import type { Database } from './schema'
+import type { Database, JobPostsTable } from './schema'
 import { POST_OPEN } from './search'
 
 /** A job post as its form sets it. */
-export interface PostFields {
-  title: string
-  position: string
-  head_count: string
-  work_mode: string
-  place: string
-  industry_id: number
-  sub_industry_id: number
-  sex: string
-  salary: string
-  duties: string
-  requirements: string
-  status: string
-  expires_on: string
-}
+export type PostFields = Omit<JobPostsTable, 'id' | 'company_id' | 'site' | 'created_at' | 'refreshed_at' | 'search' | 'revision'>
 
 export function postsStore(db: Kysely<Database>) {
+  /** A post with its industry names, and the columns its public page and its form both show. */
+  const withIndustries = (id: number) =>
+    db
+      .selectFrom('job_posts as p')
+      .innerJoin('industries as i', 'i.id', 'p.industry_id')
+      .innerJoin('sub_industries as x', 'x.xid', 'p.sub_industry_id')
+      .select([
+        'p.id',
+        'p.title',
+        'p.position',
+        'p.head_count',
+        'p.work_mode',
+        'p.place',
+        'p.sex',
+        'p.salary',
+        'p.duties',
+        'p.requirements',
+        'p.expires_on',
+        'i.name as industry',
+        'x.name as sub',
+      ])
+      .where('p.id', '=', id)
+
   return {
     /** A company with its industry names (null when it has chosen none). */
     company(id: number) {
@@ -55,28 +64,8 @@ export function postsStore(db: Kysely<Database>) {
 
     /** An open post (hiring, and shown through its last day `today`) with its industry names. */
     open(id: number, today: string) {
-      return db
-        .selectFrom('job_posts as p')
-        .innerJoin('industries as i', 'i.id', 'p.industry_id')
-        .innerJoin('sub_industries as x', 'x.xid', 'p.sub_industry_id')
-        .select([
-          'p.id',
-          'p.company_id',
-          'p.title',
-          'p.position',
-          'p.head_count',
-          'p.work_mode',
-          'p.place',
-          'p.sex',
-          'p.salary',
-          'p.duties',
-          'p.requirements',
-          'p.expires_on',
-          'p.refreshed_at',
-          'i.name as industry',
-          'x.name as sub',
-        ])
-        .where('p.id', '=', id)
+      return withIndustries(id)
+        .select(['p.company_id', 'p.refreshed_at'])
         .where('p.status', '=', POST_OPEN)
         .where('p.expires_on', '>=', today)
         .executeTakeFirst()
@@ -195,31 +184,7 @@ export function postsStore(db: Kysely<Database>) {
 
     /** One of the company's posts, whatever its state, with its industry names. */
     own(id: number, companyId: number) {
-      return db
-        .selectFrom('job_posts as p')
-        .innerJoin('industries as i', 'i.id', 'p.industry_id')
-        .innerJoin('sub_industries as x', 'x.xid', 'p.sub_industry_id')
-        .select([
-          'p.id',
-          'p.title',
-          'p.position',
-          'p.head_count',
-          'p.work_mode',
-          'p.place',
-          'p.sex',
-          'p.salary',
-          'p.duties',
-          'p.requirements',
-          'p.status',
-          'p.expires_on',
-          'p.created_at',
-          'p.revision',
-          'i.name as industry',
-          'x.name as sub',
-        ])
-        .where('p.id', '=', id)
-        .where('p.company_id', '=', companyId)
-        .executeTakeFirst()
+      return withIndustries(id).select(['p.status', 'p.created_at', 'p.revision']).where('p.company_id', '=', companyId).executeTakeFirst()
     },
 
     async add(p: PostFields & { company_id: number; site: string; now: number }) {

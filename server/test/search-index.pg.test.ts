@@ -5,6 +5,7 @@ import { openStore, type Store } from '../store/index'
 import { type ListFilter, type ListPage } from '../store/search'
 import { chinaDate } from '../text/format'
 import { keywordTerms } from '../text/keyword'
+import { SEARCH_KEYWORDS } from './search-cases'
 import { tempDir, testDatabase } from './harness'
 
 let dirs: string[]
@@ -75,42 +76,19 @@ const page = (store: Store, table: 'resumes' | 'job_posts', f: ListFilter, limit
   table === 'resumes' ? store.search.resumePage(f, limit, offset) : store.search.postPage(f, today, limit, offset)
 
 describe.each(['resumes', 'job_posts'] as const)('keyword search on %s', (table) => {
-  it.each([
-    ['会计'],
-    ['会'],
-    ['计'],
-    ['abc'],
-    ['ABC分类法'],
-    ['古籍修复'],
-    ['古籍 修复'],
-    ['紫砂壶'],
-    ['XSS测试'],
-    ['𠀋'],
-    ['甲𠀋乙'],
-    ['鑫'],
-    ['尾字鑫'],
-    ['%'],
-    ['_'],
-    ['50%_'],
-    ['0%'],
-    ['航天飞船'],
-    ['Q'],
-    ['  '],
-    ["it's"],
-    ["'"],
-    ['\\'],
-    ['a\\b'],
-    [':*&'],
-  ])('"%s" finds the rows of a plain scan, and the rows and totals of SQLite', async (keyword) => {
-    const terms = keywordTerms(encodeURIComponent(keyword))
-    for (const filter of [{}, { site: 'sh' }, { industry: 3 }]) {
-      const f: ListFilter = { site: null, industry: 0, sub: 0, terms, ...filter }
-      const expected = await scanned(table, f)
-      expect(await page(pg, table, f, 1000, 0)).toEqual({ total: expected.length, ids: expected })
-      expect(await page(pg, table, f, 10, 10)).toEqual({ total: expected.length, ids: expected.slice(10, 20) })
-      expect(await page(lite, table, f, 1000, 0)).toEqual({ total: expected.length, ids: expected })
-    }
-  })
+  it.each([...SEARCH_KEYWORDS, ["it's"], ["'"], ['\\'], ['a\\b'], [':*&']])(
+    '"%s" finds the rows of a plain scan, and the rows and totals of SQLite',
+    async (keyword) => {
+      const terms = keywordTerms(encodeURIComponent(keyword))
+      for (const filter of [{}, { site: 'sh' }, { industry: 3 }]) {
+        const f: ListFilter = { site: null, industry: 0, sub: 0, terms, ...filter }
+        const expected = await scanned(table, f)
+        expect(await page(pg, table, f, 1000, 0)).toEqual({ total: expected.length, ids: expected })
+        expect(await page(pg, table, f, 10, 10)).toEqual({ total: expected.length, ids: expected.slice(10, 20) })
+        expect(await page(lite, table, f, 1000, 0)).toEqual({ total: expected.length, ids: expected })
+      }
+    },
+  )
 })
 
 describe('list totals on PostgreSQL', () => {

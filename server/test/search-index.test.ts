@@ -3,6 +3,7 @@ import { rmSync } from 'node:fs'
 import { openDatabase, type Database } from '../db/index'
 import { listPage, POST_LIST, RESUME_LIST, type ListTable } from '../search/lists'
 import { containsPattern, keywordTerms } from '../text/keyword'
+import { SEARCH_KEYWORDS } from './search-cases'
 import { tempDir } from './harness'
 
 let dataDir: string
@@ -33,28 +34,7 @@ function scanned(list: ListTable, where: string, params: unknown[], terms: strin
 
 describe.each([RESUME_LIST, POST_LIST])('keyword search on $table', (list) => {
   const a = list.alias
-  it.each([
-    ['会计'],
-    ['会'],
-    ['计'],
-    ['abc'],
-    ['ABC分类法'],
-    ['古籍修复'],
-    ['古籍 修复'],
-    ['紫砂壶'],
-    ['XSS测试'],
-    ['𠀋'],
-    ['甲𠀋乙'],
-    ['鑫'],
-    ['尾字鑫'],
-    ['%'],
-    ['_'],
-    ['50%_'],
-    ['0%'],
-    ['航天飞船'],
-    ['Q'],
-    ['  '],
-  ])('"%s" finds the same rows through the date index and through the keyword index', (keyword) => {
+  it.each(SEARCH_KEYWORDS)('"%s" finds the same rows through the date index and through the keyword index', (keyword) => {
     const terms = keywordTerms(encodeURIComponent(keyword))
     for (const [filter, params] of [
       ['', []],
