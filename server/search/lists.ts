@@ -2,9 +2,9 @@
  * One page of a searchable list, newest first, and the size of the whole
  * list, without reading the whole table on every page:
  * - totals are kept per filter until the table changes (its version in
- *   list_versions, raised by triggers on every write);
- * - so is where each keyword page ended (the date and id of its last row):
- *   a reader pages on from there, not from the top of the list again;
+ *   list_versions, raised by triggers on every write), and so is where each
+ *   keyword page ended: a reader pages on from there, not from the top of the
+ *   list again (server/search/memory.ts);
  * - a keyword that many records contain is found by walking the date index
  *   a bounded distance; a rare one through the keyword index, whose
  *   candidates are sorted by date. Both test the search column for the
@@ -12,6 +12,7 @@
  */
 import type { Database, Statement } from 'better-sqlite3'
 import { containsPattern } from '../text/keyword'
+import { ListMemory, memoryAt } from './memory'
 import { candidatesQuery } from './terms'
 
 export interface ListTable {
@@ -35,12 +36,6 @@ export interface ListQuery {
 
 /** The most of the newest records a keyword page looks through before it asks the keyword index. */
 const WALK_LIMIT = 4000
-/** Totals kept per database; the oldest go first. */
-const MAX_TOTALS = 5000
-/** Page ends kept per database; the oldest go first. */
-const MAX_ENDS = 50_000
-/** How many pages back a page looks for a known page end to start from. */
-const ENDS_BACK = 20
 
 const statementsOf = new WeakMap<Database, Map<string, Statement>>()
 
@@ -53,13 +48,7 @@ export function statement(db: Database, sql: string): Statement {
   return s
 }
 
-interface Totals {
-  versions: string
-  counts: Map<string, number>
-  /** By list and position: the date and id of the row there. */
-  ends: Map<string, [number, number]>
-}
-const totalsOf = new WeakMap<Database, Totals>()
+const memories = new WeakMap<Database, ListMemory>()
 
 function versionsOf(db: Database): string {
   const rows = statement(db, 'SELECT version FROM list_versions ORDER BY name').pluck().all() as number[]
@@ -67,24 +56,15 @@ function versionsOf(db: Database): string {
 }
 
 /** What is known of the lists as they stand now: anything known of an earlier state is dropped. */
-function currentTotals(db: Database): Totals {
-  const versions = versionsOf(db)
-  let totals = totalsOf.get(db)
-  if (!totals || totals.versions !== versions) {
-    totals = { versions, counts: new Map(), ends: new Map() }
-    totalsOf.set(db, totals)
-  }
-  return totals
-}
+const currentMemory = (db: Database): ListMemory => memoryAt(memories, db, versionsOf(db))
 
 /** The cached count for `key`, or `compute()` remembered until the lists change. */
 function cachedTotal(db: Database, key: string, compute: () => number): number {
-  const totals = currentTotals(db)
-  const known = totals.counts.get(key)
+  const memory = currentMemory(db)
+  const known = memory.total(key)
   if (known !== undefined) return known
   const n = compute()
-  if (totals.counts.size >= MAX_TOTALS) totals.counts.delete(totals.counts.keys().next().value!)
-  totals.counts.set(key, n)
+  memory.keepTotal(key, n)
   return n
 }
 
@@ -145,20 +125,17 @@ export function listPage(
   if (offset >= total) return { total, ids: [] }
 
   // Where to start: the nearest known row before the page, on a page boundary (a reader pages on), or the top.
-  const ends = currentTotals(db).ends
-  let before = offset - 1
-  let from: [number, number] | undefined
-  for (let back = 0; before >= 0 && back < ENDS_BACK && !(from = ends.get(`${key}|${q.terms}|${before}`)); back++) before -= limit
-  if (!from) before = -1
-  const skip = offset - 1 - before
+  const memory = currentMemory(db)
+  const listKey = `${key}|${q.terms}`
+  const { after: from, skip } = memory.startOf(listKey, offset, limit)
   const after = from ? ` AND (${a}.refreshed_at, ${a}.id) < (?, ?)` : ''
   const afterParams = from ?? []
   const remember = (rows: Array<[number, number]>): number[] => {
-    const last = rows.at(-1)
-    if (last) {
-      if (ends.size >= MAX_ENDS) ends.delete(ends.keys().next().value!)
-      ends.set(`${key}|${q.terms}|${offset + rows.length - 1}`, [last[1], last[0]])
-    }
+    memory.keepEnd(
+      listKey,
+      offset,
+      rows.map(([id, date]) => [date, id]),
+    )
     return rows.map((r) => r[0])
   }
 

@@ -16,6 +16,7 @@ import { sql, type Kysely, type RawBuilder } from 'kysely'
 import type { Database as SqliteHandle } from 'better-sqlite3'
 import type { SubIndustry } from '../../src/api/contract'
 import { listPage, POST_LIST, RESUME_LIST, statement } from '../search/lists'
+import { ListMemory, memoryAt } from '../search/memory'
 import { containsPattern } from '../text/keyword'
 import type { Database } from './schema'
 
@@ -142,27 +143,20 @@ export function termsQuery(terms: string[]): string {
   return [...parts].join(' & ')
 }
 
-type Lists = 'resumes' | 'job_posts'
+export type Lists = 'resumes' | 'job_posts'
 
-/** Totals kept per filter at most; the oldest go first. */
-const MAX_TOTALS = 5000
-
-/** PostgreSQL: Kysely queries; totals are cached per filter until the list's version sequence moves. */
+/**
+ * PostgreSQL: Kysely queries. What is known of a list (its totals per filter, where its pages ended) is kept until the
+ * list's version sequence moves; a page starts after the nearest known end before it, by the date index, so that its
+ * cost does not grow with the page number.
+ */
 export function pgSearch(db: Kysely<Database>): SearchStore & { changed(list: Lists): Promise<void> } {
-  const totals = new Map<Lists, { version: string; counts: Map<string, number> }>()
+  const memories = new Map<Lists, ListMemory>()
 
-  async function cachedTotal(list: Lists, key: string, count: () => Promise<number>): Promise<number> {
-    // Read before the count: a write committed after the count's snapshot raises the version after this read.
+  /** The memory of the list as it stands now. Read before the page's own queries, whose snapshots are later. */
+  async function currentMemory(list: Lists): Promise<ListMemory> {
     const { rows } = await sql<{ v: string }>`SELECT last_value || ':' || is_called AS v FROM ${sql.table(`${list}_version`)}`.execute(db)
-    const version = rows[0]!.v
-    let cached = totals.get(list)
-    if (!cached || cached.version !== version) totals.set(list, (cached = { version, counts: new Map() }))
-    const known = cached.counts.get(key)
-    if (known !== undefined) return known
-    const n = await count()
-    if (cached.counts.size >= MAX_TOTALS) cached.counts.delete(cached.counts.keys().next().value!)
-    cached.counts.set(key, n)
-    return n
+    return memoryAt(memories, list, rows[0]!.v)
   }
 
   const conditions = (f: ListFilter): RawBuilder<boolean>[] => {
@@ -176,14 +170,25 @@ export function pgSearch(db: Kysely<Database>): SearchStore & { changed(list: Li
   }
 
   async function page(list: Lists, open: RawBuilder<boolean>[], key: unknown, f: ListFilter, limit: number, offset: number): Promise<ListPage> {
+    // The memory of this version is written to even if a newer one replaces it meanwhile: then nobody reads it again.
+    const memory = await currentMemory(list)
+    const filter = JSON.stringify([key, f])
     const where = sql.join([...open, ...conditions(f)], sql` AND `)
-    const total = await cachedTotal(list, JSON.stringify([key, f]), async () => {
+    let total = memory.total(filter)
+    if (total === undefined) {
       const { rows } = await sql<{ n: number }>`SELECT count(*) AS n FROM ${sql.table(list)} WHERE ${where}`.execute(db)
-      return Number(rows[0]!.n)
-    })
+      memory.keepTotal(filter, (total = Number(rows[0]!.n)))
+    }
     if (offset >= total) return { total, ids: [] }
-    const { rows } = await sql<{ id: number }>`SELECT id FROM ${sql.table(list)} WHERE ${where}
-      ORDER BY refreshed_at DESC, id DESC LIMIT ${limit} OFFSET ${offset}`.execute(db)
+    const { after, skip } = memory.startOf(filter, offset, limit)
+    const from = after ? sql` AND (refreshed_at, id) < (${after[0]}, ${after[1]})` : sql``
+    const { rows } = await sql<{ id: number; refreshed_at: number }>`SELECT id, refreshed_at FROM ${sql.table(list)} WHERE ${where}${from}
+      ORDER BY refreshed_at DESC, id DESC LIMIT ${limit} OFFSET ${skip}`.execute(db)
+    memory.keepEnd(
+      filter,
+      offset,
+      rows.map((r) => [r.refreshed_at, r.id]),
+    )
     return { total, ids: rows.map((r) => r.id) }
   }
 

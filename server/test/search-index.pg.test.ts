@@ -84,11 +84,62 @@ describe.each(['resumes', 'job_posts'] as const)('keyword search on %s', (table)
         const f: ListFilter = { site: null, industry: 0, sub: 0, terms, ...filter }
         const expected = await scanned(table, f)
         expect(await page(pg, table, f, 1000, 0)).toEqual({ total: expected.length, ids: expected })
-        expect(await page(pg, table, f, 10, 10)).toEqual({ total: expected.length, ids: expected.slice(10, 20) })
         expect(await page(lite, table, f, 1000, 0)).toEqual({ total: expected.length, ids: expected })
+        // As readers page: on in turn, then jumps back and ahead, each page starting from the ends remembered so far.
+        for (const store of [pg, lite]) {
+          for (const offset of [...PAGES_IN_TURN, ...JUMPS]) {
+            expect(await page(store, table, f, PAGE, offset), `${store.backend} at ${offset}`).toEqual({
+              total: expected.length,
+              ids: expected.slice(offset, offset + PAGE),
+            })
+          }
+        }
       }
     },
   )
+})
+
+/** Pages of a few rows, so that the seed's lists run to many pages. */
+const PAGE = 4
+const PAGES_IN_TURN = Array.from({ length: 8 }, (_, i) => i * PAGE)
+const JUMPS = [20 * PAGE, 3 * PAGE, 13 * PAGE, 30 * PAGE, 2 * PAGE, 0, 40 * PAGE]
+
+describe.each(['sqlite', 'pg'] as const)('pages on %s after a write', (backend) => {
+  const store = () => (backend === 'pg' ? pg : lite)
+  const f: ListFilter = { site: null, industry: 0, sub: 0, terms: keywordTerms(encodeURIComponent('会计')) }
+  const pages = async (count: number) => {
+    const out: number[][] = []
+    for (let i = 0; i < count; i++) out.push((await store().search.resumePage(f, PAGE, i * PAGE)).ids)
+    return out
+  }
+  const newestFirst = async () =>
+    (
+      await store()
+        .db.selectFrom('resumes')
+        .select('id')
+        .where('published', '=', 1)
+        .where('search', 'like', '%会计%')
+        .orderBy('refreshed_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute()
+    ).map((r) => r.id)
+
+  it('start from where the list stands now, not from the ends remembered before', async () => {
+    const before = await newestFirst()
+    expect(before.length).toBeGreaterThan(3 * PAGE)
+    expect((await pages(3)).flat()).toEqual(before.slice(0, 3 * PAGE))
+    // The last row of the third page comes to the top: every page end remembered so far is one row off now.
+    const moved = before[3 * PAGE - 1]!
+    await store()
+      .db.updateTable('resumes')
+      .set({ refreshed_at: Date.now() + 3_600_000 })
+      .where('id', '=', moved)
+      .execute()
+    const after = await newestFirst()
+    expect(after[0]).toBe(moved)
+    expect(await store().search.resumePage(f, PAGE, 2 * PAGE)).toEqual({ total: after.length, ids: after.slice(2 * PAGE, 3 * PAGE) })
+    expect((await pages(4)).flat()).toEqual(after.slice(0, 4 * PAGE))
+  })
 })
 
 describe('list totals on PostgreSQL', () => {
