@@ -116,7 +116,7 @@ const body = (c: SearchCase, pageNum: number, site: Running['site']) => JSON.str
 const answered = (status: number, text: string) => status === 200 && text.includes('"StatusCode":0')
 
 /** `rate` requests a second, evenly spread, or as many as the server answers. */
-async function load({ port, site }: Running, c: SearchCase, rate?: number): Promise<Figures> {
+async function load({ port, site }: Running, c: SearchCase, rate?: number, seconds = SECONDS): Promise<Figures> {
   if (rate) {
     // Paced requests go out on whichever connection is free: the readers take turns.
     const readers = Array.from({ length: CONNECTIONS }, reader)
@@ -129,7 +129,7 @@ async function load({ port, site }: Running, c: SearchCase, rate?: number): Prom
   const result = await autocannon({
     url: `http://127.0.0.1:${port}`,
     connections: CONNECTIONS,
-    duration: SECONDS,
+    duration: seconds,
     timeout: 10,
     requests: [
       {
@@ -192,6 +192,9 @@ try {
         if (server) void stop(server.child, 'SIGKILL')
         server = await serve(dataDir, kind, pgShape)
         running = server.child
+        // A second of the first search, not counted, so that the first case measured does not pay for the start
+        // (compiling, opening the connections): the baseline's servers, one a case, go without.
+        if (kind !== 'baseline') await load(server, SEARCH_CASES[0]!, undefined, 1)
       }
       let flat = await load(server, c)
       // The short run is a floor against slow searches, not a measurement: a case that falls short on a busy
