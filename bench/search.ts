@@ -47,19 +47,6 @@ if (keep) {
 } else fillLargeDatabase(dataDir, counts)
 const seconds = (since: number) => `${((performance.now() - since) / 1000).toFixed(0)} s`
 console.log(`${counts.resumes} resumes, ${counts.posts} job posts (SQLite ${keep ? `in ${dataDir}, kept` : `filled in ${seconds(filling)}`})`)
-let pgShape: PgShape | null = null
-if (backends.includes('pg')) {
-  const started = performance.now()
-  pgShape = await startPgShape(counts)
-  console.log(`the same rows in PostgreSQL, filled in ${seconds(started)}`)
-}
-
-// One page after another, as one user pages: the searches on the main thread, beside the old ones there.
-// What the worker pool adds under many users at once is the load test's (bench/load.ts).
-const servers = new Map<BenchBackend, FastifyInstance>()
-if (backends.includes('sqlite')) servers.set('sqlite', await currentServer(dataDir, 0))
-if (pgShape) servers.set('pg', await currentPgServer(dataDir, pgShape))
-const baseline = await baselineServer(dataDir)
 
 async function answer(app: FastifyInstance, endpoint: string, fields: Record<string, string | number>) {
   const res = await app.inject({ method: 'POST', url: `/api/app/${endpoint}`, payload: signedBody(fields) })
@@ -84,38 +71,55 @@ const factor = (n: number) => n.toFixed(n < 10 ? 1 : 0)
 const pair = (sorted: number[]) => `${ms(pct(sorted, 0.5))} ${ms(pct(sorted, 0.99))}`
 const pairHead = (label: string) => `${`${label} median`.padStart(Math.max(8, label.length + 7))} ${'p99'.padStart(8)}`
 
+let pgShape: PgShape | null = null
+const servers = new Map<BenchBackend, FastifyInstance>()
+let baseline: FastifyInstance | null = null
 let worst = 0
 let ok = true
-const cols = [...servers.keys()]
-console.log(`pages 1 to ${PAGES} in turn; times in ms; load is the machine's 1-minute average on ${cpus().length} cores`)
-console.log(
-  `${'case'.padEnd(34)} ${pairHead('baseline')}   ${cols.map((b) => pairHead(BACKEND_NAMES[b])).join('   ')}   ${cols.map((b) => `speed-up ${BACKEND_NAMES[b]}`.padStart(21)).join('')}   load`,
-)
-for (const c of SEARCH_CASES) {
-  for (let pageNum = 1; pageNum <= PAGES; pageNum++) {
-    const fields = { ...c.fields, pageNum, pageSize: 10 }
-    const was = JSON.stringify(await answer(baseline, c.endpoint, fields).then((b) => [b.totalSize, b.alist]))
-    for (const [backend, app] of servers) {
-      const is = JSON.stringify(await answer(app, c.endpoint, fields).then((b) => [b.totalSize, b.alist]))
-      if (is !== was) throw new Error(`${c.name}: page ${pageNum} on ${BACKEND_NAMES[backend]} differs from the baseline`)
-    }
+try {
+  if (backends.includes('pg')) {
+    const started = performance.now()
+    pgShape = await startPgShape(counts)
+    console.log(`the same rows in PostgreSQL, filled in ${seconds(started)}`)
   }
-  const before = await time(baseline, c.endpoint, c.fields, BASELINE_SAMPLES)
-  const after = new Map<BenchBackend, number[]>()
-  for (const [backend, app] of servers) after.set(backend, await time(app, c.endpoint, c.fields))
-  for (const t of after.values()) worst = Math.max(worst, pct(t, 0.99))
-  const speedUps = cols.map((b) => `${factor(pct(before, 0.5) / pct(after.get(b)!, 0.5))}×`.padStart(21)).join('')
-  const over = [...after.values()].some((t) => pct(t, 0.99) > BUDGET_MS)
-  ok &&= !over
-  console.log(
-    `${c.name.padEnd(34)} ${pair(before)}   ${cols.map((b) => pair(after.get(b)!).padStart(pairHead(BACKEND_NAMES[b]).length)).join('   ')}   ${speedUps}   ${loadavg()[0]!.toFixed(1)}${over ? '  over budget' : ''}`,
-  )
-}
 
-for (const app of servers.values()) await app.close()
-await baseline.close()
-await pgShape?.stop()
-if (!keep) rmSync(dataDir, { recursive: true, force: true })
+  // One page after another, as one user pages: the searches on the main thread, beside the old ones there.
+  // What the worker pool adds under many users at once is the load test's (bench/load.ts).
+  if (backends.includes('sqlite')) servers.set('sqlite', await currentServer(dataDir, 0))
+  if (pgShape) servers.set('pg', await currentPgServer(dataDir, pgShape))
+  baseline = await baselineServer(dataDir)
+
+  const cols = [...servers.keys()]
+  console.log(`pages 1 to ${PAGES} in turn; times in ms; load is the machine's 1-minute average on ${cpus().length} cores`)
+  console.log(
+    `${'case'.padEnd(34)} ${pairHead('baseline')}   ${cols.map((b) => pairHead(BACKEND_NAMES[b])).join('   ')}   ${cols.map((b) => `speed-up ${BACKEND_NAMES[b]}`.padStart(21)).join('')}   load`,
+  )
+  for (const c of SEARCH_CASES) {
+    for (let pageNum = 1; pageNum <= PAGES; pageNum++) {
+      const fields = { ...c.fields, pageNum, pageSize: 10 }
+      const was = JSON.stringify(await answer(baseline, c.endpoint, fields).then((b) => [b.totalSize, b.alist]))
+      for (const [backend, app] of servers) {
+        const is = JSON.stringify(await answer(app, c.endpoint, fields).then((b) => [b.totalSize, b.alist]))
+        if (is !== was) throw new Error(`${c.name}: page ${pageNum} on ${BACKEND_NAMES[backend]} differs from the baseline`)
+      }
+    }
+    const before = await time(baseline, c.endpoint, c.fields, BASELINE_SAMPLES)
+    const after = new Map<BenchBackend, number[]>()
+    for (const [backend, app] of servers) after.set(backend, await time(app, c.endpoint, c.fields))
+    for (const t of after.values()) worst = Math.max(worst, pct(t, 0.99))
+    const speedUps = cols.map((b) => `${factor(pct(before, 0.5) / pct(after.get(b)!, 0.5))}×`.padStart(21)).join('')
+    const over = [...after.values()].some((t) => pct(t, 0.99) > BUDGET_MS)
+    ok &&= !over
+    console.log(
+      `${c.name.padEnd(34)} ${pair(before)}   ${cols.map((b) => pair(after.get(b)!).padStart(pairHead(BACKEND_NAMES[b]).length)).join('   ')}   ${speedUps}   ${loadavg()[0]!.toFixed(1)}${over ? '  over budget' : ''}`,
+    )
+  }
+} finally {
+  for (const app of servers.values()) await app.close()
+  await baseline?.close()
+  await pgShape?.stop()
+  if (!keep) rmSync(dataDir, { recursive: true, force: true })
+}
 console.log(`machine load (1 min average): ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores`)
 console.log(`worst p99 now ${worst.toFixed(2)} ms (budget ${BUDGET_MS} ms on each backend)`)
 process.exit(ok ? 0 : 1)
