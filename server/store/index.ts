@@ -18,7 +18,8 @@ import { payOrdersStore } from './pay-orders'
 import { postsStore } from './posts'
 import { resumesStore } from './resumes'
 import { reviewStore } from './review'
-import { pgSearch, sqliteSearch, type SearchStore } from './search'
+import { ListWrites, raiseListVersions } from './list-writes'
+import { pgSearch, sqliteSearch, type Lists, type SearchStore } from './search'
 import { sitesStore } from './sites'
 
 export type { Database } from './schema'
@@ -89,16 +90,37 @@ function aggregates(db: Kysely<Database>, backend: Backend, search: SearchStore)
   }
 }
 
-function storeOver(backend: Backend, db: Kysely<Database>, sqlite: SqliteHandle | null, close: () => Promise<void>, replica?: Store): Store {
-  // One search per store, so that its cached totals serve every request; inside a transaction it reads through it.
-  const search = sqlite ? sqliteSearch(sqlite) : pgSearch(db)
+/** `raises`: on PostgreSQL, the connections that raise the lists' versions after the store's writes of them. */
+function storeOver(
+  backend: Backend,
+  base: Kysely<Database>,
+  sqlite: SqliteHandle | null,
+  close: () => Promise<void>,
+  o: { replica?: Store; raises?: Kysely<Database> } = {},
+): Store {
+  const { replica, raises } = o
+  // One search per store, so that its cached memory of the lists serves every request; inside a transaction it reads through it.
+  const search = sqlite ? sqliteSearch(sqlite) : pgSearch(base)
+  // On PostgreSQL the lists' versions are raised again once a write of them is committed (server/store/list-writes.ts):
+  // after the statement outside a transaction, after the commit inside one.
+  const raise = (lists: Iterable<Lists>) => (raises ? raiseListVersions(raises, lists) : undefined)
+  const db = raises ? base.withPlugin(new ListWrites(raise)) : base
+  const tx: Store['tx'] = sqlite
+    ? (work) => base.transaction().execute((t) => work(aggregates(t, backend, search)))
+    : async (work) => {
+        const written = new Set<Lists>()
+        const noted = new ListWrites((lists) => lists.forEach((list) => written.add(list)))
+        const result = await base.transaction().execute((t) => work(aggregates(t.withPlugin(noted), backend, pgSearch(t))))
+        await raise(written)
+        return result
+      }
   const store: Store = {
     ...aggregates(db, backend, search),
     backend,
     db,
     sqlite,
-    tx: (work) => db.transaction().execute((t) => work(aggregates(t, backend, sqlite ? search : pgSearch(t)))),
-    ping: () => sql`SELECT 1`.execute(db),
+    tx,
+    ping: () => sql`SELECT 1`.execute(base),
     get replica() {
       return replica ?? store
     },
@@ -133,18 +155,21 @@ export async function openStore(opts: StoreOptions): Promise<Store> {
     await db.destroy()
     throw err
   }
+  // Two connections at most: a raise is one short statement.
+  const raises = new Kysely<Database>({ dialect: new PostgresDialect({ pool: openPool(url, 2) }) })
+  const closeAll = async () => {
+    await db.destroy()
+    await raises.destroy()
+  }
   const readUrl = opts.readUrl?.trim()
-  if (!readUrl) return storeOver('pg', db, null, () => db.destroy())
-  if (!/^postgres(ql)?:\/\//.test(readUrl)) throw new Error('DATABASE_READ_URL must be a postgres:// address')
+  if (!readUrl) return storeOver('pg', db, null, closeAll, { raises })
+  if (!/^postgres(ql)?:\/\//.test(readUrl)) {
+    await closeAll()
+    throw new Error('DATABASE_READ_URL must be a postgres:// address')
+  }
   // The replica is brought up to date by the primary's own log: nothing is migrated there.
   const readDb = new Kysely<Database>({ dialect: new PostgresDialect({ pool: openPool(readUrl, opts.poolSize) }) })
-  return storeOver(
-    'pg',
-    db,
-    null,
-    () => db.destroy(),
-    storeOver('pg', readDb, null, () => readDb.destroy()),
-  )
+  return storeOver('pg', db, null, closeAll, { raises, replica: storeOver('pg', readDb, null, () => readDb.destroy()) })
 }
 
 /** BIGINT (times in milliseconds, counts) read as numbers: every value the site keeps is far below 2^53. */

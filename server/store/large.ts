@@ -73,6 +73,8 @@ export async function addLargeDataPg(db: Kysely<Database>, counts: LargeCounts, 
       }
       await restartIdentities(t)
     })
+    // Raised once more now that the rows are committed (see server/store/list-writes.ts).
+    await sql`SELECT nextval('resumes_version'), nextval('job_posts_version')`.execute(db)
     await sql`ANALYZE`.execute(db)
     return done
   } finally {

@@ -150,7 +150,7 @@ export type Lists = 'resumes' | 'job_posts'
  * list's version sequence moves; a page starts after the nearest known end before it, by the date index, so that its
  * cost does not grow with the page number.
  */
-export function pgSearch(db: Kysely<Database>): SearchStore & { changed(list: Lists): Promise<void> } {
+export function pgSearch(db: Kysely<Database>): SearchStore {
   const memories = new Map<Lists, ListMemory>()
 
   /** The memory of the list as it stands now. Read before the page's own queries, whose snapshots are later. */
@@ -228,10 +228,6 @@ export function pgSearch(db: Kysely<Database>): SearchStore & { changed(list: Li
         .orderBy('p.refreshed_at', 'desc')
         .orderBy('p.id', 'desc')
         .execute()
-    },
-    /** After a committed write of the list's rows: its cached totals go. */
-    async changed(list) {
-      await sql`SELECT nextval(${`${list}_version`})`.execute(db)
     },
   }
 }

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { rmSync } from 'node:fs'
-import { sql } from 'kysely'
+import { sql, type RootOperationNode } from 'kysely'
 import { openStore, type Store } from '../store/index'
+import { listsWritten } from '../store/list-writes'
 import { type ListFilter, type ListPage } from '../store/search'
 import { chinaDate } from '../text/format'
 import { keywordTerms } from '../text/keyword'
@@ -175,5 +176,34 @@ describe('list totals on PostgreSQL', () => {
     await pg.db.deleteFrom('resumes').where('id', '=', id).execute()
     expect((await list('扎染')).total).toBe(0)
     expect(await list('')).toEqual(before)
+  })
+
+  it('are raised again after the writes of either list, and no other statement', () => {
+    const db = pg.db
+    const cases: [string, { toOperationNode(): RootOperationNode }, string[]][] = [
+      ['insert', db.insertInto('job_posts').values({} as never), ['job_posts']],
+      ['update through an alias', db.updateTable('resumes as r').set({ published: 0 }), ['resumes']],
+      ['delete', db.deleteFrom('job_posts').where('id', '=', 1), ['job_posts']],
+      ['a write of another table', db.updateTable('talents').set({ name: '' }), []],
+      ['a read', db.selectFrom('resumes').select('id'), []],
+    ]
+    for (const [what, query, lists] of cases) expect(listsWritten(query.toOperationNode()), what).toEqual(lists)
+  })
+
+  it('are not kept from a count taken on another connection while a write is being committed', async () => {
+    const all = (offset: number) => pg.search.resumePage({ site: null, industry: 0, sub: 0, terms: [] }, 10, offset)
+    const [first, second] = [await all(0), await all(10)]
+    const hidden = first.ids[0]!
+    await pg.tx(async (t) => {
+      await t.resumes.markDeleted(hidden, Date.now())
+      // The trigger has raised the version; the write is not committed yet, so these count and page without it.
+      expect(await all(0)).toEqual(first)
+      expect(await all(10)).toEqual(second)
+    })
+    const ids = [...first.ids, ...second.ids].slice(1)
+    expect(await all(0)).toEqual({ total: first.total - 1, ids: ids.slice(0, 10) })
+    expect((await all(10)).ids.slice(0, 9)).toEqual(ids.slice(10))
+    await pg.db.updateTable('resumes').set({ published: 1, deleted_at: null }).where('id', '=', hidden).execute()
+    expect(await all(0)).toEqual(first)
   })
 })
