@@ -146,6 +146,12 @@ export function termsQuery(terms: string[]): string {
 export type Lists = 'resumes' | 'job_posts'
 
 /**
+ * A page's owner (talent, company) found by its key for each of the page's rows. As a plain join PostgreSQL may
+ * hash the whole owners' table for ten rows; an OFFSET keeps the lookup a subquery of each row, on the key's index.
+ */
+const ownerOf = <Q extends { offset(n: number): Q }>(query: Q): Q => query.offset(0)
+
+/**
  * PostgreSQL: Kysely queries. What is known of a list (its totals per filter, where its pages ended) is kept until the
  * list's version sequence moves; a page starts after the nearest known end before it, by the date index, so that its
  * cost does not grow with the page number.
@@ -164,8 +170,11 @@ export function pgSearch(db: Kysely<Database>): SearchStore {
     if (f.site !== null) c.push(sql<boolean>`site IN (${f.site}, 'www')`)
     if (f.industry > 0) c.push(sql<boolean>`industry_id = ${f.industry}`)
     if (f.sub > 0) c.push(sql<boolean>`sub_industry_id = ${f.sub}`)
-    if (f.terms.length > 0) c.push(sql<boolean>`terms @@ ${termsQuery(f.terms)}::tsquery`)
+    // The substring tests come first: where the date index leads, PostgreSQL tests each row in the written order
+    // (both tests cost it the same), and a row's search text lies in the row itself, while its character pairs,
+    // the larger column, are often kept apart and must be fetched and unpacked first.
     for (const term of f.terms) c.push(sql<boolean>`search LIKE ${containsPattern(term)} ESCAPE '\\'`)
+    if (f.terms.length > 0) c.push(sql<boolean>`terms @@ ${termsQuery(f.terms)}::tsquery`)
     return c
   }
 
@@ -203,7 +212,10 @@ export function pgSearch(db: Kysely<Database>): SearchStore {
       if (ids.length === 0) return []
       return db
         .selectFrom('resumes as r')
-        .innerJoin('talents as t', 't.member_id', 'r.member_id')
+        .innerJoinLateral(
+          (eb) => ownerOf(eb.selectFrom('talents').select(['name', 'talent_type', 'about']).whereRef('member_id', '=', 'r.member_id')).as('t'),
+          (join) => join.onTrue(),
+        )
         .select((eb) => [
           'r.id',
           't.name as person',
@@ -222,7 +234,10 @@ export function pgSearch(db: Kysely<Database>): SearchStore {
       if (ids.length === 0) return []
       return db
         .selectFrom('job_posts as p')
-        .innerJoin('companies as c', 'c.id', 'p.company_id')
+        .innerJoinLateral(
+          (eb) => ownerOf(eb.selectFrom('companies').select('name').whereRef('id', '=', 'p.company_id')).as('c'),
+          (join) => join.onTrue(),
+        )
         .select(['p.id', 'c.name as company', 'p.title', 'p.head_count', 'p.duties'])
         .where('p.id', 'in', ids)
         .orderBy('p.refreshed_at', 'desc')

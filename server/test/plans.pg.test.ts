@@ -14,7 +14,7 @@ import { keywordTerms } from '../text/keyword'
 import { tempDir, testDatabase } from './harness'
 
 const AT_LEAST = 200_000
-/** The tables made large here; the talents and companies stay few, and PostgreSQL rightly reads a few hundred rows whole. */
+/** The tables made large here; the talents and companies stay few. */
 const LARGE_TABLES = ['resumes', 'job_posts']
 
 let dir: string
@@ -78,15 +78,24 @@ describe('the search plans on PostgreSQL', () => {
   it.each(filters)('read no large table whole for %s, on both lists and their entries', async (_what, filter) => {
     const f: ListFilter = { site: null, industry: 0, sub: 0, terms: [], ...filter }
     statements = []
+    let listed = 0
     for (const offset of [0, 200]) {
       const resumes = await store.search.resumePage(f, 10, offset)
       await store.search.resumeCards(resumes.ids)
       const posts = await store.search.postPage(f, chinaDate(Date.now()), 10, offset)
       await store.search.postCards(posts.ids)
+      listed += resumes.ids.length + posts.ids.length
     }
     const plans = await Promise.all(statements.filter((s) => !/last_value/.test(s.sql)).map(async (s) => `${s.sql}\n${await planOf(s.sql, s.parameters)}`))
     expect(plans.length).toBeGreaterThan(0)
     const whole = plans.filter((plan) => LARGE_TABLES.some((t) => new RegExp(`Seq Scan on ${t}\\b`).test(plan)))
     expect(whole).toEqual([])
+    // A page's entries find their talent or company by its key, however few there are: ten lookups, not a whole table.
+    const entries = plans.filter((plan) => /^select "[rp]"\."id"/.test(plan))
+    expect(entries.length > 0).toBe(listed > 0)
+    expect(entries.filter((plan) => /Seq Scan/.test(plan))).toEqual([])
+    // A row walked by date is tested for the substring before its character pairs are unpacked.
+    const filtered = plans.flatMap((plan) => plan.split('\n').filter((line) => /Filter: .*@@/.test(line)))
+    expect(filtered.filter((line) => !/~~.*@@/.test(line))).toEqual([])
   })
 })
