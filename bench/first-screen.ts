@@ -17,26 +17,13 @@
  *   BASELINE_DIST=/path/to/older/dist …                                               # also an older build, as its own rows
  */
 import { cpus, loadavg } from 'node:os'
-import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
 import { chromium } from 'playwright-core'
+import { CHROME, launchChrome, lighthouseModules } from './lib/lighthouse'
 import { serveBuild } from './lib/serve-build'
 import { staticCopy } from './lib/static-copy'
 
 const RUNS = 3
-const CHROME = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 const GOAL = { ratio: 1.3, score: 95, cls: 0.02, tbt: 50 }
-
-async function lighthouseModules() {
-  const from = (name: string, file: string) =>
-    process.env.LIGHTHOUSE_DIR ? import(pathToFileURL(join(process.env.LIGHTHOUSE_DIR, 'node_modules', name, file)).href) : import(name)
-  try {
-    return { lighthouse: (await from('lighthouse', 'core/index.js')).default, launcher: await from('chrome-launcher', 'dist/index.js') }
-  } catch {
-    console.error('Lighthouse is not installed: npm i --no-save lighthouse@12 (or set LIGHTHOUSE_DIR)')
-    process.exit(2)
-  }
-}
 
 interface Figures {
   lcp: number
@@ -49,22 +36,10 @@ interface Figures {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]
 
 async function measure(url: string, spki?: string): Promise<Figures> {
-  const { lighthouse, launcher } = await lighthouseModules()
+  const { lighthouse } = await lighthouseModules()
   const runs: Figures[] = []
   for (let i = 0; i < RUNS; i++) {
-    const chrome = await launcher.launch({
-      chromePath: CHROME,
-      chromeFlags: [
-        '--headless=new',
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        ...(spki ? [`--ignore-certificate-errors-spki-list=${spki}`] : []),
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ],
-    })
+    const chrome = await launchChrome(spki)
     try {
       const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
       const audit = (id: string) => result!.lhr.audits[id].numericValue as number
