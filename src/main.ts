@@ -36,7 +36,7 @@ async function start(chosen: Platform): Promise<void> {
   await screenCode
   // The screen's code has just been run, in this task: the app is drawn in a task of its own.
   await new Promise((resolve) => setTimeout(resolve, 0))
-  const app = mountApp(App, document.getElementById('app')!, { applyLocal: () => applyElderMode(elder) })
+  const app = await mountApp(App, document.getElementById('app')!, { applyLocal: () => applyElderMode(elder) })
   // The launch picture stays until the first screen is drawn.
   // The code already in: asking the route again would run the module preloading a second time.
   const drawn = firstScreenDrawn(async () => screenCode)

@@ -35,9 +35,12 @@ async function start(copy: string, stored: Record<string, string>, address = '/p
   await loadScreen(topScreen()!.route)
   await loadScreen(findRoute(HOME)!)
   const elder = await readElderMode()
-  const app = mountApp(App, host, { applyLocal: () => applyElderMode(elder) })
+  const app = await mountApp(App, host, { applyLocal: () => applyElderMode(elder) })
+  // What the app shows at once, before any later task.
+  const atMount = { shielded: host.querySelector(`.${FIRST_SCREEN_SHIELD}`) !== null, elder: document.documentElement.hasAttribute('data-zev-elder') }
+  await vi.waitFor(() => expect(host.querySelector(`.${FIRST_SCREEN_SHIELD}`)).toBeNull())
   await flushPromises()
-  return { app, host, claimKept: host.querySelector('.home-claim') === claim }
+  return { app, host, atMount, claimKept: host.querySelector('.home-claim') === claim }
 }
 
 /** What Vue says of the take-over from now on. */
@@ -61,10 +64,13 @@ describe('putting the app on the page', { timeout: 30_000 }, () => {
   ])('takes the copy of the home tab over as it stands on %s, then shows what the phone stored', async (_, stored) => {
     const copy = await buildTimeCopy()
     const hydrationMessages = watchHydrationMessages()
-    const { app, host, claimKept } = await start(copy, stored)
+    const { app, host, atMount, claimKept } = await start(copy, stored)
 
     expect(hydrationMessages()).toEqual([])
     expect(claimKept).toBe(true)
+    // The screen is taken over in a task after the app around it: until then a tap lands on the shield, and
+    // the stored settings wait for the screen to be live.
+    expect(atMount).toEqual({ shielded: true, elder: false })
     expect(host.querySelector('.zev-first-screen, .zev-first-screen-shield')).toBeNull()
     const elder = 'exeldermode' in stored
     const siteName = 'exlocation' in stored ? '上海站' : '全国站'
@@ -78,8 +84,9 @@ describe('putting the app on the page', { timeout: 30_000 }, () => {
 
   it('replaces the copy when the app starts on another screen, with the stored settings already set', async () => {
     const copy = await buildTimeCopy()
-    const { app, host, claimKept } = await start(copy, STORED, '/pages/joblist/joblist')
+    const { app, host, atMount, claimKept } = await start(copy, STORED, '/pages/joblist/joblist')
 
+    expect(atMount).toEqual({ shielded: false, elder: true })
     expect(claimKept).toBe(false)
     expect(host.querySelector('.zev-first-screen, .zev-first-screen-shield')).toBeNull()
     expect(host.querySelector('.screen-layer--active')?.getAttribute('data-route')).toBe('/pages/joblist/joblist')

@@ -3,12 +3,15 @@
  * entry screen as the build drew it, under a clear shield (first-screen-copy.ts).
  * Started on that very screen, the app takes the copy over as it stands
  * (hydration): no element is made, styled or laid out a second time, which
- * takes a large part out of the start's longest task on a slow phone.
+ * takes a large part out of the start's longest task on a slow phone. It
+ * does so in two tasks, the app around the screen and then the screen, with
+ * the shield kept until the second: taken over at once, the home tab alone
+ * makes a task of some 40 ms on a phone four times slower than a desktop.
  * Started on any other screen, it replaces the copy.
  */
-import { createApp, createSSRApp, type App, type Component } from 'vue'
-import { takeOver } from '@/common/take-over'
-import { HOME, nav, topScreen } from '@/nav'
+import { createApp, createSSRApp, defineAsyncComponent, type App, type Component } from 'vue'
+import { TAKEN_OVER_SCREEN, takeOver } from '@/common/take-over'
+import { HOME, loadedScreen, nav, topScreen } from '@/nav'
 import { FIRST_SCREEN_COPY, FIRST_SCREEN_SHIELD } from './first-screen-copy'
 
 export interface MountOptions {
@@ -21,11 +24,36 @@ export interface MountOptions {
   applyLocal: () => void
 }
 
-/** Mounts `root` on `host` for the screen stack the start has set up (`startAt`). */
-export function mountApp(root: Component, host: Element, { applyLocal }: MountOptions): App {
+/**
+ * The entry screen's component for the take-over: the screen itself, taken over in a task of its own once
+ * the app around it has been, and `then` after it. Its code must already be in.
+ */
+async function screenTakenOverLater(screen: Component, then: () => void): Promise<Component> {
+  const later = defineAsyncComponent({
+    loader: async () => screen,
+    hydrate: (hydrate) => {
+      const timer = setTimeout(() => {
+        takeOver(hydrate)
+        then()
+      })
+      return () => clearTimeout(timer)
+    },
+  })
+  // Resolved before the app is mounted, so that the app draws the screen at once and never redraws it before
+  // the take-over (a screen changed first would not be taken over at all).
+  await (later as { __asyncLoader: () => Promise<unknown> }).__asyncLoader()
+  return later
+}
+
+/**
+ * Mounts `root` on `host` for the screen stack the start has set up (`startAt`). Resolves once the app is on
+ * the page; a copy taken over stays under its shield, and `applyLocal` waits, until its screen is live.
+ */
+export async function mountApp(root: Component, host: Element, { applyLocal }: MountOptions): Promise<App> {
   const copy = host.querySelector(`:scope > .${FIRST_SCREEN_COPY}`)
   // The copy shows the home tab with nothing above it.
-  const startsOnCopy = nav.stack.length === 1 && topScreen()?.route.path === HOME
+  const entry = topScreen()
+  const startsOnCopy = nav.stack.length === 1 && entry?.route.path === HOME
   if (!copy || !startsOnCopy) {
     applyLocal()
     const app = createApp(root)
@@ -33,10 +61,19 @@ export function mountApp(root: Component, host: Element, { applyLocal }: MountOp
     return app
   }
   const app = createSSRApp(root)
+  const live = () => {
+    copy.classList.remove(FIRST_SCREEN_COPY)
+    // One element goes; an inert copy made live instead would restyle every element of it, a long task of its own.
+    host.querySelector(`:scope > .${FIRST_SCREEN_SHIELD}`)?.remove()
+    applyLocal()
+  }
+  const screen = loadedScreen(entry.route)
+  if (!screen) {
+    takeOver(() => app.mount(copy))
+    live()
+    return app
+  }
+  app.provide(TAKEN_OVER_SCREEN, await screenTakenOverLater(screen, live))
   takeOver(() => app.mount(copy))
-  copy.classList.remove(FIRST_SCREEN_COPY)
-  // One element goes; an inert copy made live instead would restyle every element of it, a long task of its own.
-  host.querySelector(`:scope > .${FIRST_SCREEN_SHIELD}`)?.remove()
-  applyLocal()
   return app
 }
