@@ -7,6 +7,7 @@
 import type { Database } from 'better-sqlite3'
 import { plainText } from '../text/html'
 import { searchText } from '../text/keyword'
+import { statement } from './lists'
 
 type ResumeParts = Record<'position' | 'work_mode' | 'place' | 'years' | 'salary' | 'industry' | 'sub' | 'person' | 'about' | 'talent_type', string>
 type WorkParts = Record<'company' | 'industry' | 'sub_industry' | 'title' | 'department' | 'about', string>
@@ -29,21 +30,20 @@ export function resumeSearchText(r: ResumeParts, works: WorkParts[]): string {
 }
 
 export function refreshResumeSearch(db: Database, resumeId: number): void {
-  const r = db
-    .prepare(
-      `SELECT r.position, r.work_mode, r.place, r.years, r.salary, i.name AS industry, x.name AS sub,
+  const r = statement(
+    db,
+    `SELECT r.position, r.work_mode, r.place, r.years, r.salary, i.name AS industry, x.name AS sub,
               t.name AS person, t.about, t.talent_type
        FROM resumes r JOIN talents t ON t.member_id = r.member_id
        JOIN industries i ON i.id = r.industry_id JOIN sub_industries x ON x.xid = r.sub_industry_id
        WHERE r.id = ?`,
-    )
-    .get(resumeId) as Record<string, string> | undefined
+  ).get(resumeId) as Record<string, string> | undefined
   if (!r) return
-  const works = db
-    .prepare('SELECT company, industry, sub_industry, title, department, about FROM work_history WHERE resume_id = ? ORDER BY sort')
-    .all(resumeId) as Record<string, string>[]
+  const works = statement(db, 'SELECT company, industry, sub_industry, title, department, about FROM work_history WHERE resume_id = ? ORDER BY sort').all(
+    resumeId,
+  ) as Record<string, string>[]
   const text = resumeSearchText(r as ResumeParts, works as WorkParts[])
-  db.prepare('UPDATE resumes SET search = ? WHERE id = ?').run(text, resumeId)
+  statement(db, 'UPDATE resumes SET search = ? WHERE id = ?').run(text, resumeId)
 }
 
 type PostParts = Record<'title' | 'position' | 'company' | 'industry' | 'sub' | 'place' | 'work_mode' | 'salary' | 'duties' | 'requirements', string>
@@ -54,16 +54,15 @@ export function postSearchText(p: PostParts): string {
 }
 
 export function refreshPostSearch(db: Database, postId: number): void {
-  const p = db
-    .prepare(
-      `SELECT p.title, p.position, p.work_mode, p.place, p.salary, p.duties, p.requirements,
+  const p = statement(
+    db,
+    `SELECT p.title, p.position, p.work_mode, p.place, p.salary, p.duties, p.requirements,
               c.name AS company, i.name AS industry, x.name AS sub
        FROM job_posts p JOIN companies c ON c.id = p.company_id
        JOIN industries i ON i.id = p.industry_id JOIN sub_industries x ON x.xid = p.sub_industry_id
        WHERE p.id = ?`,
-    )
-    .get(postId) as Record<string, string> | undefined
+  ).get(postId) as Record<string, string> | undefined
   if (!p) return
   const text = postSearchText(p as PostParts)
-  db.prepare('UPDATE job_posts SET search = ? WHERE id = ?').run(text, postId)
+  statement(db, 'UPDATE job_posts SET search = ? WHERE id = ?').run(text, postId)
 }

@@ -3,6 +3,12 @@
  * server/db/large.ts, made by the same generators in a scratch SQLite file
  * beside the demo data and copied over in batches, each id moved past the
  * ids PostgreSQL has handed out, with the references that follow them.
+ *
+ * Loaded as PostgreSQL loads much data fastest, in one transaction: each
+ * batch one statement of a column array each (unnest), with the copied
+ * tables' own indexes and references set aside meanwhile and made again from
+ * the whole tables at the end (checked then, as they would have been row by
+ * row). The tables are locked while the transaction runs.
  */
 import BetterSqlite3 from 'better-sqlite3'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -14,7 +20,7 @@ import { addLargeData, GENERATED_TEL_PREFIX, type LargeCounts } from '../db/larg
 import { restartIdentities } from './demo-data'
 import type { Database } from './schema'
 
-const BATCH = 2000
+const BATCH = 5000
 
 /** The generated tables in the order they load, each with its id and the columns that refer to another of them. */
 const COPIED = [
@@ -51,26 +57,34 @@ export async function addLargeDataPg(db: Kysely<Database>, counts: LargeCounts, 
       shift[table] = Number(next[0]!.n) - before[table]
     }
     shift.talents = shift.members
+    // The scratch file needs none of its keyword index, list versions or list indexes: only the rows are copied.
+    for (const { name, type } of scratch
+      .prepare("SELECT name, type FROM sqlite_master WHERE tbl_name IN ('resumes', 'job_posts') AND type IN ('trigger', 'index') AND sql IS NOT NULL")
+      .all() as { name: string; type: string }[])
+      scratch.exec(`DROP ${type === 'trigger' ? 'TRIGGER' : 'INDEX'} ${name}`)
     const done = addLargeData(scratch, counts, progress, rows[0]?.last ?? null)
     await db.transaction().execute(async (t) => {
+      const restore = await setAside(
+        t,
+        COPIED.map((c) => c.table),
+      )
       for (const { table, id, refs } of COPIED) {
-        const read = scratch.prepare(`SELECT * FROM ${table} WHERE ${id} > ? ORDER BY ${id} LIMIT ?`)
+        const types = await columnTypes(t, table)
+        const read = scratch.prepare(`SELECT * FROM ${table} WHERE ${id} > ? ORDER BY ${id} LIMIT ?`).raw()
+        const columns = read.columns().map((c) => c.name)
+        // Each column moved by the shift of the table its ids belong to, if any.
+        const shifts = columns.map((c) => (c === id ? shift[table] : (refs as Record<string, Copied>)[c] ? shift[(refs as Record<string, Copied>)[c]!] : 0))
+        const position = columns.indexOf(id)
         for (let from = before[table]; ;) {
-          const batch = read.all(from, BATCH) as Record<string, unknown>[]
+          const batch = read.all(from, BATCH) as unknown[][]
           if (batch.length === 0) break
-          from = batch.at(-1)![id] as number
-          const columns = Object.keys(batch[0]!)
-          const moved = (row: Record<string, unknown>) =>
-            columns.map((c) => {
-              const value = row[c]
-              if (c === id) return (value as number) + shift[table]
-              const to = (refs as Record<string, Copied>)[c]
-              return to ? (value as number) + shift[to] : value
-            })
-          const values = batch.map((row) => sql`(${sql.join(moved(row))})`)
-          await sql`INSERT INTO ${sql.table(table)} (${sql.join(columns.map((c) => sql.ref(c)))}) VALUES ${sql.join(values)}`.execute(t)
+          from = batch.at(-1)![position] as number
+          const arrays = columns.map((_, i) => batch.map((row) => (shifts[i] ? (row[i] as number) + shifts[i]! : row[i])))
+          const unnested = sql.join(columns.map((c, i) => sql`${arrays[i]}::${sql.raw(types.get(c)!)}[]`))
+          await sql`INSERT INTO ${sql.table(table)} (${sql.join(columns.map((c) => sql.ref(c)))}) SELECT * FROM unnest(${unnested})`.execute(t)
         }
       }
+      await restore()
       await restartIdentities(t)
     })
     // Raised once more now that the rows are committed (see server/store/list-writes.ts).
@@ -80,5 +94,35 @@ export async function addLargeDataPg(db: Kysely<Database>, counts: LargeCounts, 
   } finally {
     scratch.close()
     rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+/** The SQL type of each column of `table`. */
+async function columnTypes(db: Kysely<Database>, table: string): Promise<Map<string, string>> {
+  const { rows } = await sql<{ name: string; type: string }>`SELECT attname AS name, format_type(atttypid, atttypmod) AS type FROM pg_attribute
+    WHERE attrelid = ${table}::regclass AND attnum > 0 AND NOT attisdropped`.execute(db)
+  return new Map(rows.map((r) => [r.name, r.type]))
+}
+
+/**
+ * Drops the indexes of `tables` other than their keys, and the references they make, inside the transaction; the
+ * returned function makes them again as they were, from the definitions PostgreSQL gives of them.
+ */
+async function setAside(db: Kysely<Database>, tables: readonly string[]): Promise<() => Promise<void>> {
+  const { rows: indexes } = await sql<{
+    name: string
+    definition: string
+  }>`SELECT i.indexrelid::regclass::text AS name, pg_get_indexdef(i.indexrelid) AS definition
+    FROM pg_index i WHERE i.indrelid = ANY(${tables}::regclass[])
+      AND NOT EXISTS (SELECT 1 FROM pg_constraint c WHERE c.conindid = i.indexrelid)`.execute(db)
+  const { rows: references } = await sql<{ table: string; name: string; definition: string }>`SELECT conrelid::regclass::text AS table, conname AS name,
+      pg_get_constraintdef(oid) AS definition
+    FROM pg_constraint WHERE contype = 'f' AND conrelid = ANY(${tables}::regclass[])`.execute(db)
+  for (const r of references) await sql`ALTER TABLE ${sql.table(r.table)} DROP CONSTRAINT ${sql.ref(r.name)}`.execute(db)
+  for (const i of indexes) await sql`DROP INDEX ${sql.ref(i.name)}`.execute(db)
+  return async () => {
+    await sql`SET LOCAL maintenance_work_mem = '256MB'`.execute(db)
+    for (const i of indexes) await sql.raw(i.definition).execute(db)
+    for (const r of references) await sql`ALTER TABLE ${sql.table(r.table)} ADD CONSTRAINT ${sql.ref(r.name)} ${sql.raw(r.definition)}`.execute(db)
   }
 }

@@ -424,6 +424,18 @@ const KEYWORD_PAIRS = `
   CREATE INDEX job_posts_terms ON job_posts USING gin (terms) WHERE status = '招聘中';
 `
 
+/**
+ * The same tokens in one pass over the characters: substr counts from the start
+ * of the text for each pair, which grew with the square of a long text's
+ * length. The stored tokens do not change, so the column is kept as it is.
+ */
+const KEYWORD_PAIRS_ONE_PASS = `
+  CREATE OR REPLACE FUNCTION search_terms(s text) RETURNS tsvector LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE AS $$
+    SELECT array_to_tsvector(ARRAY(SELECT c || coalesce(next, '') FROM unnest(chars, chars[2:]) AS pairs(c, next)))
+    FROM (SELECT string_to_array(s, NULL) AS chars) split
+  $$;
+`
+
 /** The step after which a database holds the demo data. */
 export const DEMO_DATA_STEP = '0002 demo data'
 
@@ -487,6 +499,11 @@ export const PG_MIGRATIONS: Record<string, Migration> = {
   '0007 keyword pairs as characters': {
     async up(db: Kysely<unknown>) {
       await sql.raw(KEYWORD_PAIRS).execute(db)
+    },
+  },
+  '0008 keyword pairs in one pass': {
+    async up(db: Kysely<unknown>) {
+      await sql.raw(KEYWORD_PAIRS_ONE_PASS).execute(db)
     },
   },
 }

@@ -32,10 +32,25 @@ async function generated(store: Store) {
   return { resumes: strip(resumes.rows), posts: strip(posts.rows) }
 }
 
+/** Every index and foreign key of the database's tables, as PostgreSQL defines them. */
+async function indexesAndReferences(store: Store) {
+  const { rows } = await sql<{ definition: string }>`SELECT pg_get_indexdef(indexrelid) AS definition FROM pg_index
+    WHERE indrelid IN (SELECT oid FROM pg_class WHERE relnamespace = 'public'::regnamespace)
+    UNION ALL SELECT conrelid::regclass || ' ' || conname || ' ' || pg_get_constraintdef(oid) FROM pg_constraint
+    WHERE contype = 'f' AND connamespace = 'public'::regnamespace ORDER BY 1`.execute(store.db)
+  const all = rows.map((r) => r.definition)
+  expect(all.filter((d) => / ON public\.resumes .*gin/.test(d))).toHaveLength(1)
+  expect(all.filter((d) => /^talents .*REFERENCES members/.test(d))).toHaveLength(1)
+  return all
+}
+
 describe('large generated data on PostgreSQL', () => {
   it('is the data SQLite gets, row for row, searchable, and a second run adds new members after the first', { timeout: 60_000 }, async () => {
     addLargeData(lite.sqlite!, { resumes: 300, posts: 120 })
+    const schema = await indexesAndReferences(pg)
     const done = await addLargeDataPg(pg.db, { resumes: 300, posts: 120 })
+    // The indexes and references set aside for the load are back as they were.
+    expect(await indexesAndReferences(pg)).toEqual(schema)
     const [want, got] = await Promise.all([generated(lite), generated(pg)])
     expect(got.posts).toHaveLength(120)
     expect(got.resumes.length).toBe(done.resumes)
