@@ -82,6 +82,10 @@ try {
     }
     const audits = result!.lhr.audits
     const metric = (id: string) => audits[id].numericValue as number
+    if (metric('largest-contentful-paint') === undefined) {
+      console.log(`\n${name}: no figures (${result!.lhr.runtimeError?.code ?? audits['largest-contentful-paint'].errorMessage ?? 'unknown'})`)
+      continue
+    }
     const element = audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
     console.log(
       `\n${name}: LCP ${fmt(metric('largest-contentful-paint'))} ms, FCP ${fmt(metric('first-contentful-paint'))} ms, TBT ${metric('total-blocking-time').toFixed(0)} ms; largest: ${element?.selector ?? '?'}`,
