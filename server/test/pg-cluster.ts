@@ -44,7 +44,12 @@ function freePort(): Promise<number> {
   })
 }
 
-export async function startPgCluster(): Promise<PgCluster> {
+export interface PgClusterOptions {
+  /** Further server settings (`-c name=value`), e.g. a larger `shared_buffers` for a benchmark. */
+  settings?: Record<string, string>
+}
+
+export async function startPgCluster(opts: PgClusterOptions = {}): Promise<PgCluster> {
   const bin = pgBinDir()
   const asRoot = process.getuid?.() === 0
   const runAs: SpawnSyncOptions = asRoot ? UNPRIVILEGED : {}
@@ -67,7 +72,7 @@ export async function startPgCluster(): Promise<PgCluster> {
   for (let attempt = 0; ; attempt++) {
     const port = await freePort()
     try {
-      const child = await startServer(bin, data, port, runAs)
+      const child = await startServer(bin, data, port, runAs, opts.settings ?? {})
       const urlOf = (database: string) => `postgres://postgres@127.0.0.1:${port}/${database}`
       return { adminUrl: urlOf('postgres'), port, pid: child.pid!, urlOf, stop: () => stopServer(child, dir) }
     } catch (err) {
@@ -80,11 +85,12 @@ export async function startPgCluster(): Promise<PgCluster> {
 }
 
 /** Starts the server; resolves once it says it accepts connections. */
-function startServer(bin: string, data: string, port: number, runAs: SpawnSyncOptions): Promise<ChildProcess> {
+function startServer(bin: string, data: string, port: number, runAs: SpawnSyncOptions, settings: Record<string, string>): Promise<ChildProcess> {
   const args = ['-D', data, '-p', String(port), '-c', 'listen_addresses=127.0.0.1', '-c', 'unix_socket_directories=', '-c', 'fsync=off']
   args.push('-c', 'synchronous_commit=off', '-c', 'full_page_writes=off', '-c', 'max_connections=200')
   // A replica copied from the cluster while other tests write still finds the WAL it needs.
   args.push('-c', 'wal_keep_size=1GB')
+  for (const [name, value] of Object.entries(settings)) args.push('-c', `${name}=${value}`)
   const child = spawn(join(bin, 'postgres'), args, { uid: runAs.uid, gid: runAs.gid, stdio: ['ignore', 'ignore', 'pipe'] })
   return new Promise((resolve, reject) => {
     let log = ''

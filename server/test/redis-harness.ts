@@ -10,6 +10,8 @@ export const REDIS_SERVER = process.env.REDIS_SERVER ?? 'redis-server'
 export interface TestRedis {
   url: string
   port: number
+  /** The running server's process. */
+  readonly pid: number
   /** Stops it; its keys are gone. */
   stop(): Promise<void>
   /** Starts it again on the same port, empty. */
@@ -85,6 +87,9 @@ export async function startRedis(): Promise<TestRedis> {
   return {
     url: `redis://127.0.0.1:${port}`,
     port,
+    get pid() {
+      return current.pid!
+    },
     stop: () => end(current),
     async start() {
       await end(current)
