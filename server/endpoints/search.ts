@@ -44,9 +44,8 @@ export const searchEndpoints: EndpointGroup = {
 
   async pjobsearch(ctx) {
     const { pageNum, pageSize, offset } = pageArgs(ctx.body)
-    const page = await ctx.store.search.resumePage(listFilter(ctx.body), pageSize, offset)
-    const rows = await ctx.store.search.resumeCards(page.ids)
-    const alist = rows.map((r) => ({
+    const page = await ctx.store.search.resumeList(listFilter(ctx.body), pageSize, offset)
+    const alist = page.cards.map((r) => ({
       jjID: r.id,
       jw_CName: r.person,
       jj_T2: r.talent_type,
@@ -60,9 +59,8 @@ export const searchEndpoints: EndpointGroup = {
   async Psearch(ctx) {
     const { pageNum, pageSize, offset } = pageArgs(ctx.body)
     // A post is shown through its last day, China time.
-    const page = await ctx.store.search.postPage(listFilter(ctx.body), chinaDate(ctx.now), pageSize, offset)
-    const rows = await ctx.store.search.postCards(page.ids)
-    const alist = rows.map((p) => ({
+    const page = await ctx.store.search.postList(listFilter(ctx.body), chinaDate(ctx.now), pageSize, offset)
+    const alist = page.cards.map((p) => ({
       jpID: p.id,
       jp_T1: p.company,
       jp_Name: p.title,

@@ -65,6 +65,20 @@ export interface SearchStore {
   /** The list entries of these resumes, newest first. */
   resumeCards(ids: number[]): Promise<ResumeCard[]>
   postCards(ids: number[]): Promise<PostCard[]>
+  /** A page and its list entries at once: on PostgreSQL in one statement. */
+  resumeList(f: ListFilter, limit: number, offset: number): Promise<ListEntries<ResumeCard>>
+  postList(f: ListFilter, today: string, limit: number, offset: number): Promise<ListEntries<PostCard>>
+}
+
+export interface ListEntries<C> {
+  total: number
+  cards: C[]
+}
+
+/** A page's entries read after the page, for a backend that has no single statement for both. */
+async function entriesAfter<C>(page: Promise<ListPage>, cards: (ids: number[]) => Promise<C[]>): Promise<ListEntries<C>> {
+  const { total, ids } = await page
+  return { total, cards: await cards(ids) }
 }
 
 /** SQLite: the conditions written out for the list walker; the open state is written out so that the partial indexes apply. */
@@ -123,6 +137,12 @@ export function sqliteSearch(handle: SqliteHandle): SearchStore {
          ORDER BY p.refreshed_at DESC, p.id DESC`,
       ).all(JSON.stringify(ids)) as PostCard[]
     },
+    resumeList(f, limit, offset) {
+      return entriesAfter(this.resumePage(f, limit, offset), (ids) => this.resumeCards(ids))
+    },
+    postList(f, today, limit, offset) {
+      return entriesAfter(this.postPage(f, today, limit, offset), (ids) => this.postCards(ids))
+    },
   }
 }
 
@@ -144,6 +164,12 @@ export function termsQuery(terms: string[]): string {
 }
 
 export type Lists = 'resumes' | 'job_posts'
+
+/** What a page of either list is made of: its rows' ids and dates, newest first. */
+interface PageRow {
+  id: number
+  refreshed_at: number
+}
 
 /**
  * A page's owner (talent, company) found by its key for each of the page's rows. As a plain join PostgreSQL may
@@ -178,7 +204,19 @@ export function pgSearch(db: Kysely<Database>): SearchStore {
     return c
   }
 
-  async function page(list: Lists, open: RawBuilder<boolean>[], key: unknown, f: ListFilter, limit: number, offset: number): Promise<ListPage> {
+  /**
+   * One page of a list: `read` runs the page's statement (its rows' ids and dates, newest first), alone or with the
+   * rows' entries joined to it, and gives one row for each of the page's rows in the page's order.
+   */
+  async function page<R extends PageRow>(
+    list: Lists,
+    open: RawBuilder<boolean>[],
+    key: unknown,
+    f: ListFilter,
+    limit: number,
+    offset: number,
+    read: (page: RawBuilder<PageRow>) => Promise<R[]>,
+  ): Promise<{ total: number; rows: R[] }> {
     // The memory of this version is written to even if a newer one replaces it meanwhile: then nobody reads it again.
     const memory = await currentMemory(list)
     const filter = JSON.stringify([key, f])
@@ -188,61 +226,89 @@ export function pgSearch(db: Kysely<Database>): SearchStore {
       const { rows } = await sql<{ n: number }>`SELECT count(*) AS n FROM ${sql.table(list)} WHERE ${where}`.execute(db)
       memory.keepTotal(filter, (total = Number(rows[0]!.n)))
     }
-    if (offset >= total) return { total, ids: [] }
+    if (offset >= total) return { total, rows: [] }
     const { after, skip } = memory.startOf(filter, offset, limit)
     const from = after ? sql` AND (refreshed_at, id) < (${after[0]}, ${after[1]})` : sql``
-    const { rows } = await sql<{ id: number; refreshed_at: number }>`SELECT id, refreshed_at FROM ${sql.table(list)} WHERE ${where}${from}
-      ORDER BY refreshed_at DESC, id DESC LIMIT ${limit} OFFSET ${skip}`.execute(db)
+    const rows = await read(sql<PageRow>`SELECT id, refreshed_at FROM ${sql.table(list)} WHERE ${where}${from}
+      ORDER BY refreshed_at DESC, id DESC LIMIT ${limit} OFFSET ${skip}`)
     memory.keepEnd(
       filter,
       offset,
       rows.map((r) => [r.refreshed_at, r.id]),
     )
-    return { total, ids: rows.map((r) => r.id) }
+    return { total, rows }
   }
+
+  const pageAlone = async (statement: RawBuilder<PageRow>) => (await statement.execute(db)).rows
+  const idsOf = ({ total, rows }: { total: number; rows: PageRow[] }): ListPage => ({ total, ids: rows.map((r) => r.id) })
+  const resumeOpen = [sql<boolean>`published = 1`]
+  const postOpen = (today: string) => [sql<boolean>`status = ${POST_OPEN}`, sql<boolean>`expires_on >= ${today}`]
+
+  /** Resumes with their list entries, newest first; the talent's fields are null where the talent is missing. */
+  const resumeRows = () =>
+    db
+      .selectFrom('resumes as r')
+      .leftJoinLateral(
+        (eb) => ownerOf(eb.selectFrom('talents').select(['name', 'talent_type', 'about']).whereRef('member_id', '=', 'r.member_id')).as('t'),
+        (join) => join.onTrue(),
+      )
+      .select((eb) => [
+        'r.id',
+        'r.refreshed_at',
+        't.name as person',
+        't.talent_type',
+        'r.position',
+        'r.years',
+        't.about',
+        eb.selectFrom('work_history as w').select('w.about').whereRef('w.resume_id', '=', 'r.id').orderBy('w.sort').limit(1).as('work_about'),
+      ])
+      .orderBy('r.refreshed_at', 'desc')
+      .orderBy('r.id', 'desc')
+
+  /** Job posts with their list entries, newest first; the company's name is null where the company is missing. */
+  const postRows = () =>
+    db
+      .selectFrom('job_posts as p')
+      .leftJoinLateral(
+        (eb) => ownerOf(eb.selectFrom('companies').select('name').whereRef('id', '=', 'p.company_id')).as('c'),
+        (join) => join.onTrue(),
+      )
+      .select(['p.id', 'p.refreshed_at', 'c.name as company', 'p.title', 'p.head_count', 'p.duties'])
+      .orderBy('p.refreshed_at', 'desc')
+      .orderBy('p.id', 'desc')
+
+  type ResumeRow = Awaited<ReturnType<ReturnType<typeof resumeRows>['execute']>>[number]
+  type PostRow = Awaited<ReturnType<ReturnType<typeof postRows>['execute']>>[number]
+  // An entry whose owner is missing is left out, as the plain join of the other backend leaves it out.
+  const resumeCards = (rows: ResumeRow[]) =>
+    rows.flatMap(({ refreshed_at: _, person, talent_type, about, ...r }) =>
+      person === null || talent_type === null || about === null ? [] : [{ ...r, person, talent_type, about }],
+    )
+  const postCards = (rows: PostRow[]) => rows.flatMap(({ refreshed_at: _, company, ...p }) => (company === null ? [] : [{ ...p, company }]))
+  /** The page's statement as the rows an entries query is joined to. */
+  const pageOf = (statement: RawBuilder<PageRow>) => sql<PageRow>`(${statement})`.as('page')
 
   return {
     async subIndustries(industry) {
       return db.selectFrom('sub_industries').select(['xid', 'name as xname']).where('industry_id', '=', industry).orderBy('sort').orderBy('xid').execute()
     },
-    resumePage: (f, limit, offset) => page('resumes', [sql<boolean>`published = 1`], null, f, limit, offset),
-    postPage: (f, today, limit, offset) =>
-      page('job_posts', [sql<boolean>`status = ${POST_OPEN}`, sql<boolean>`expires_on >= ${today}`], today, f, limit, offset),
+    resumePage: async (f, limit, offset) => idsOf(await page('resumes', resumeOpen, null, f, limit, offset, pageAlone)),
+    postPage: async (f, today, limit, offset) => idsOf(await page('job_posts', postOpen(today), today, f, limit, offset, pageAlone)),
     async resumeCards(ids) {
-      if (ids.length === 0) return []
-      return db
-        .selectFrom('resumes as r')
-        .innerJoinLateral(
-          (eb) => ownerOf(eb.selectFrom('talents').select(['name', 'talent_type', 'about']).whereRef('member_id', '=', 'r.member_id')).as('t'),
-          (join) => join.onTrue(),
-        )
-        .select((eb) => [
-          'r.id',
-          't.name as person',
-          't.talent_type',
-          'r.position',
-          'r.years',
-          't.about',
-          eb.selectFrom('work_history as w').select('w.about').whereRef('w.resume_id', '=', 'r.id').orderBy('w.sort').limit(1).as('work_about'),
-        ])
-        .where('r.id', 'in', ids)
-        .orderBy('r.refreshed_at', 'desc')
-        .orderBy('r.id', 'desc')
-        .execute()
+      return ids.length === 0 ? [] : resumeCards(await resumeRows().where('r.id', 'in', ids).execute())
     },
     async postCards(ids) {
-      if (ids.length === 0) return []
-      return db
-        .selectFrom('job_posts as p')
-        .innerJoinLateral(
-          (eb) => ownerOf(eb.selectFrom('companies').select('name').whereRef('id', '=', 'p.company_id')).as('c'),
-          (join) => join.onTrue(),
-        )
-        .select(['p.id', 'c.name as company', 'p.title', 'p.head_count', 'p.duties'])
-        .where('p.id', 'in', ids)
-        .orderBy('p.refreshed_at', 'desc')
-        .orderBy('p.id', 'desc')
-        .execute()
+      return ids.length === 0 ? [] : postCards(await postRows().where('p.id', 'in', ids).execute())
+    },
+    async resumeList(f, limit, offset) {
+      const read = (statement: RawBuilder<PageRow>) => resumeRows().innerJoin(pageOf(statement), 'page.id', 'r.id').execute()
+      const { total, rows } = await page('resumes', resumeOpen, null, f, limit, offset, read)
+      return { total, cards: resumeCards(rows) }
+    },
+    async postList(f, today, limit, offset) {
+      const read = (statement: RawBuilder<PageRow>) => postRows().innerJoin(pageOf(statement), 'page.id', 'p.id').execute()
+      const { total, rows } = await page('job_posts', postOpen(today), today, f, limit, offset, read)
+      return { total, cards: postCards(rows) }
     },
   }
 }

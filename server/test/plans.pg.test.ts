@@ -85,6 +85,9 @@ describe('the search plans on PostgreSQL', () => {
       const posts = await store.search.postPage(f, chinaDate(Date.now()), 10, offset)
       await store.search.postCards(posts.ids)
       listed += resumes.ids.length + posts.ids.length
+      // As the searches read them: each page with its entries in one statement.
+      await store.search.resumeList(f, 10, offset)
+      await store.search.postList(f, chinaDate(Date.now()), 10, offset)
     }
     const plans = await Promise.all(statements.filter((s) => !/last_value/.test(s.sql)).map(async (s) => `${s.sql}\n${await planOf(s.sql, s.parameters)}`))
     expect(plans.length).toBeGreaterThan(0)
