@@ -18,6 +18,7 @@ import { sql, type Kysely } from 'kysely'
 import { attachReplayMemory, migrate } from '../db/index'
 import { addLargeData, GENERATED_TEL_PREFIX, type LargeCounts } from '../db/large'
 import { restartIdentities } from './demo-data'
+import { raiseListVersions } from './list-writes'
 import type { Database } from './schema'
 
 const BATCH = 5000
@@ -88,7 +89,7 @@ export async function addLargeDataPg(db: Kysely<Database>, counts: LargeCounts, 
       await restartIdentities(t)
     })
     // Raised once more now that the rows are committed (see server/store/list-writes.ts).
-    await sql`SELECT nextval('resumes_version'), nextval('job_posts_version')`.execute(db)
+    await raiseListVersions(db, ['resumes', 'job_posts'])
     await sql`ANALYZE`.execute(db)
     return done
   } finally {

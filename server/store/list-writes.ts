@@ -62,7 +62,18 @@ export class ListWrites implements KyselyPlugin {
   }
 }
 
-/** Raises the versions of `lists`: what was known of them is dropped by every reader that reads the versions next. */
+/**
+ * A sequence writes its state to the log once per this many values, handing them out in between unlogged: a read
+ * replica sees it move only then.
+ */
+const UNLOGGED_VALUES = 32
+
+/**
+ * Raises the versions of `lists`: what was known of them is dropped by every reader that reads the versions next, on
+ * the primary and, once it has replayed this far, on a read replica. The raise takes a whole run of the values the
+ * sequence hands out between two writes of its state to the log, so that one of those writes falls within it; a
+ * single value would move the sequence on the primary alone.
+ */
 export async function raiseListVersions(db: Kysely<Database>, lists: Iterable<Lists>): Promise<void> {
-  for (const list of lists) await sql`SELECT nextval(${`${list}_version`})`.execute(db)
+  for (const list of lists) await sql`SELECT nextval(${`${list}_version`}) FROM generate_series(1, ${UNLOGGED_VALUES})`.execute(db)
 }

@@ -78,4 +78,39 @@ describe('a server with a read replica', () => {
     }
     await expect.poll(() => firstTalentLink(), { timeout: 20_000 }).toBe('written after the pause')
   })
+
+  it("shows visitors a list from the replica as it stands once the replica has replayed the store's write", async () => {
+    const list = async () => {
+      const answer = await call(server.app, 'pjobsearch', { hyid: 0, pageNum: 2, pageSize: 10, xid: 0, gkey: '', citycode: 'www' })
+      return { total: answer.totalSize as number, ids: (answer.alist as { jjID: number }[]).map((r) => r.jjID) }
+    }
+    // The version sequence writes its state to the log (the value it may hand out up to), and the replica shows it:
+    // the values it hands out next are not logged one by one.
+    await primary.query("SELECT setval('resumes_version', nextval('resumes_version'))")
+    const { rows } = await primary.query("SELECT nextval('resumes_version') + 32 AS logged")
+    const standby = new pg.Client(replica.urlOf('site'))
+    await standby.connect()
+    try {
+      await expect
+        .poll(async () => Number((await standby.query('SELECT last_value FROM resumes_version')).rows[0].last_value), { timeout: 10_000 })
+        .toBe(Number(rows[0].logged))
+    } finally {
+      await standby.end()
+    }
+    const first = (await call(server.app, 'pjobsearch', { hyid: 0, pageNum: 1, pageSize: 10, xid: 0, gkey: '', citycode: 'www' })).alist as { jjID: number }[]
+    const before = await list()
+    // One write of the store, which the list's version on the replica must show however the sequence stood.
+    const store = await openStore({ dataDir: migrationDir, databaseUrl: cluster.urlOf('site') })
+    try {
+      await store.db.updateTable('resumes').set({ published: 0 }).where('id', '=', first[0]!.jjID).execute()
+    } finally {
+      await store.close()
+    }
+    // The second page now starts a row further on.
+    const moved = async () => {
+      const now = await list()
+      return { total: now.total, ids: now.ids.slice(0, 9) }
+    }
+    await expect.poll(moved, { timeout: 10_000 }).toEqual({ total: before.total - 1, ids: before.ids.slice(1) })
+  })
 })
