@@ -8,7 +8,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { createHash } from 'node:crypto'
 import { readSiteSettings } from './config/site.ts'
 import { svgComponents } from './config/svg-component.ts'
-import { FIRST_SCREEN_COPY, FIRST_SCREEN_SHIELD } from './src/app/first-screen-copy.ts'
+import { FIRST_SCREEN_COPY, FIRST_SCREEN_SHIELD, START_FRAME, START_FRAME_SHOWN, START_FRAME_TAB, START_FRAME_TITLE } from './src/app/first-screen-copy.ts'
 
 // The site's settings are fixed at build time; nothing reads them at run time.
 const site = readSiteSettings()
@@ -70,6 +70,34 @@ else requestAnimationFrame(function(){setTimeout(go,0)})})()`
 }
 
 /**
+ * Run in the page's head, before anything is drawn: at the address of a screen other than the home tab, marks
+ * the root element so that the page's styles show the start frame instead of the home tab's copy (an address
+ * that names no screen starts on the home tab, as the app does).
+ */
+function markStartScreen(screens: Record<string, [string, boolean]>): string {
+  return `(function(){var s=${JSON.stringify(screens)},p=location.hash.replace(/^#/,'').split('?')[0].trim();if(p.charAt(0)!=='/')p='/'+p;var r=Object.prototype.hasOwnProperty.call(s,p)&&s[p];if(!r)return;var e=document.documentElement;e.setAttribute('${START_FRAME_SHOWN}','');if(r[1])e.setAttribute('${START_FRAME_TAB}',p);e.style.setProperty('${START_FRAME_TITLE}',JSON.stringify(r[0]))})()`
+}
+
+/** The start frame's styles: hidden unless the head's script marked the page, its tab bar on a tab only. */
+function startFrameStyles(tabs: string[]): string {
+  const shown = `html[${START_FRAME_SHOWN}]`
+  const frame = `.${START_FRAME}`
+  return [
+    `${frame}{display:none}`,
+    `${shown} .${FIRST_SCREEN_COPY}{display:none}`,
+    `${shown} ${frame}{display:block}`,
+    `${frame}__layer{position:fixed;inset:0;z-index:2;display:flex;flex-direction:column;background:var(--zev-page-background,#fff)}`,
+    `html[${START_FRAME_TAB}] ${frame}__layer{bottom:calc(var(--van-tabbar-height) + env(safe-area-inset-bottom))}`,
+    `${frame} ${frame}__tabs{display:none}`,
+    `html[${START_FRAME_TAB}] ${frame}__tabs{display:flex}`,
+    `${frame} .zev-nav__title::before{content:var(${START_FRAME_TITLE})}`,
+    `${frame}__loading{padding:var(--van-padding-md)}`,
+    `${frame}__loading span{display:block;height:1rem;margin-bottom:0.75rem;border-radius:0.25rem;background:#f2f3f5}`,
+    ...tabs.map((tab) => `html[${START_FRAME_TAB}="${tab}"] ${frame} [data-tab="${tab}"]{color:var(--van-tabbar-item-active-color)}`),
+  ].join('')
+}
+
+/**
  * After the build: the entry screen rendered into index.html (src/app/prerender.ts) with the styles of the
  * first screen inlined, so a phone draws it from the page alone, with no script and no other file; then
  * every text file also as .gz and .br, which the server sends to browsers that take them.
@@ -105,13 +133,21 @@ function firstScreenInIndex(): Plugin {
         ssr: { noExternal: ['vant', /^@vant\//] },
       })
       let screen: string
+      let frame: string
+      let screens: Record<string, [string, boolean]>
       try {
-        screen = await (await ssr.ssrLoadModule('/src/app/prerender.ts')).renderEntryScreen()
+        const prerender = await ssr.ssrLoadModule('/src/app/prerender.ts')
+        screen = await prerender.renderEntryScreen()
+        frame = await prerender.renderStartFrame()
+        screens = prerender.startScreens()
       } finally {
         await ssr.close()
       }
       const indexPath = join(outDir, 'index.html')
-      const styles = lazyRootVariables(manifest, css, outDir) + [...css].map((file) => readFileSync(join(outDir, file), 'utf8')).join('\n')
+      const styles =
+        lazyRootVariables(manifest, css, outDir) +
+        [...css].map((file) => readFileSync(join(outDir, file), 'utf8')).join('\n') +
+        startFrameStyles(Object.entries(screens).flatMap(([path, [, tab]]) => (tab ? [path] : [])))
       const html = readFileSync(indexPath, 'utf8')
         // The entry's own stylesheet is inlined whole; lazily loaded screens bring theirs.
         .replace(/\s*<link rel="stylesheet"[^>]*href="\.\/assets\/[^"]+\.css">/, '')
@@ -120,18 +156,22 @@ function firstScreenInIndex(): Plugin {
         // app, not on a copy without handlers.
         .replace(
           '<div id="app"></div>',
-          `<div id="app"><div class="${FIRST_SCREEN_COPY}">${screen}</div><div class="${FIRST_SCREEN_SHIELD}" style="position:fixed;inset:0;z-index:100"></div></div>`,
+          `<div id="app"><div class="${FIRST_SCREEN_COPY}">${screen}</div><div class="${FIRST_SCREEN_SHIELD}" style="position:fixed;inset:0;z-index:100"></div><div class="${START_FRAME}">${frame}</div></div>`,
         )
-      // The entry's script tag gives way to a small inline start, allowed by its hash alone.
+      // The entry's script tag gives way to a small inline start, and the head gets the start screen's mark: both
+      // allowed by their hashes alone.
       const entryTag = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)
       if (!entryTag) throw new Error('index.html has no entry script')
       const start = startAfterFirstPaint(entryTag[1])
-      const hash = `'sha256-${createHash('sha256').update(start).digest('base64')}'`
+      const marker = markStartScreen(screens)
+      const hashes = [marker, start].map((script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`).join(' ')
       const page = html
         .replace(entryTag[0], '')
-        .replace("script-src 'self'", `script-src 'self' ${hash}`)
+        .replace("script-src 'self'", `script-src 'self' ${hashes}`)
+        // Before the styles: the mark is set before anything can be drawn.
+        .replace('<style>', `<script>${marker}</script>\n  <style>`)
         .replace('</body>', `<script>${start}</script>\n  </body>`)
-      if (!page.includes(hash)) throw new Error("index.html's Content-Security-Policy has no script-src 'self'")
+      if (!page.includes(hashes)) throw new Error("index.html's Content-Security-Policy has no script-src 'self'")
       writeFileSync(indexPath, page)
 
       for (const file of readdirSync(outDir, { recursive: true, encoding: 'utf8' })) {

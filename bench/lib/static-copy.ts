@@ -16,7 +16,7 @@ export const CLAIM = '.home-claim'
  */
 const COPY = `(() => {
   const root = document.getElementById('app').cloneNode(true)
-  for (const el of [...root.querySelectorAll('script, link, style, .zev-first-screen-shield, .screen-layer:not(.screen-layer--active)')]) el.remove()
+  for (const el of [...root.querySelectorAll('script, link, style, .zev-first-screen-shield, .zev-start-frame, .screen-layer:not(.screen-layer--active)')]) el.remove()
   for (const el of [root, ...root.querySelectorAll('*')])
     for (const a of [...el.attributes]) if (/^on/i.test(a.name)) el.removeAttribute(a.name)
   const attrs = (el) => [...el.attributes].map((a) => ' ' + a.name + '="' + a.value.replace(/&/g, '&amp;').replace(/"/g, '&quot;') + '"').join('')

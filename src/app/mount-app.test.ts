@@ -17,7 +17,7 @@ async function buildTimeCopy(): Promise<string> {
 }
 
 /** A fresh start of the app on a page that holds `copy`, with the phone's store holding `stored`. */
-async function start(copy: string, stored: Record<string, string>, address = '/pages/index/index') {
+async function start(copy: string, stored: Record<string, string>, address = '/pages/index/index', frame = '') {
   vi.resetModules()
   const { resetPlatform } = await import('@/platform')
   const fake = resetPlatform()
@@ -28,7 +28,7 @@ async function start(copy: string, stored: Record<string, string>, address = '/p
   const { FIRST_SCREEN_COPY, FIRST_SCREEN_SHIELD } = await import('./first-screen-copy')
   const { mountApp } = await import('./mount-app')
   const { default: App } = await import('@/App.vue')
-  document.body.innerHTML = `<div id="app"><div class="${FIRST_SCREEN_COPY}">${copy}</div><div class="${FIRST_SCREEN_SHIELD}"></div></div>`
+  document.body.innerHTML = `<div id="app"><div class="${FIRST_SCREEN_COPY}">${copy}</div><div class="${FIRST_SCREEN_SHIELD}"></div>${frame}</div>`
   const host = document.getElementById('app')!
   const claim = host.querySelector('.home-claim')
   startAt(address)
@@ -91,6 +91,29 @@ describe('putting the app on the page', { timeout: 30_000 }, () => {
     expect(host.querySelector('.zev-first-screen, .zev-first-screen-shield')).toBeNull()
     expect(host.querySelector('.screen-layer--active')?.getAttribute('data-route')).toBe('/pages/joblist/joblist')
     expect(document.documentElement.hasAttribute('data-zev-elder')).toBe(true)
+    app.unmount()
+  })
+
+  // The page showed the frame of another screen, not the copy: a take-over would adopt a copy nobody saw.
+  it('replaces the copy, and the frame shown in its place, even when the start settles on the home tab', async () => {
+    const copy = await buildTimeCopy()
+    const page = document.documentElement
+    page.setAttribute('data-zev-start', '')
+    page.setAttribute('data-zev-start-tab', '/pages/joblist/joblist')
+    page.style.setProperty('--zev-start-title', '"退休人才"')
+    const hydrationMessages = watchHydrationMessages()
+    const { app, host, atMount, claimKept } = await start(copy, {}, '/pages/index/index', '<div class="zev-start-frame"></div>')
+
+    expect(hydrationMessages()).toEqual([])
+    expect(atMount.shielded).toBe(false)
+    expect(claimKept).toBe(false)
+    expect(host.querySelector('.zev-first-screen, .zev-first-screen-shield, .zev-start-frame')).toBeNull()
+    expect(host.querySelector('.screen-layer--active .home-claim')).not.toBeNull()
+    expect([page.hasAttribute('data-zev-start'), page.hasAttribute('data-zev-start-tab'), page.style.getPropertyValue('--zev-start-title')]).toEqual([
+      false,
+      false,
+      '',
+    ])
     app.unmount()
   })
 })

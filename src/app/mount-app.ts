@@ -7,12 +7,14 @@
  * does so in two tasks, the app around the screen and then the screen, with
  * the shield kept until the second: taken over at once, the home tab alone
  * makes a task of some 40 ms on a phone four times slower than a desktop.
- * Started on any other screen, it replaces the copy.
+ * Started on any other screen, it replaces the copy; so it does too when the
+ * page showed the start frame instead of the copy (opened at the address of
+ * another screen), whatever screen the start then settled on.
  */
 import { createApp, createSSRApp, defineAsyncComponent, type App, type Component } from 'vue'
 import { TAKEN_OVER_SCREEN, takeOver } from '@/common/take-over'
 import { HOME, loadedScreen, nav, topScreen } from '@/nav'
-import { FIRST_SCREEN_COPY, FIRST_SCREEN_SHIELD } from './first-screen-copy'
+import { FIRST_SCREEN_COPY, FIRST_SCREEN_SHIELD, START_FRAME, START_FRAME_SHOWN, START_FRAME_TAB, START_FRAME_TITLE } from './first-screen-copy'
 
 export interface MountOptions {
   /**
@@ -51,18 +53,28 @@ async function screenTakenOverLater(screen: Component, then: () => void): Promis
  */
 export async function mountApp(root: Component, host: Element, { applyLocal }: MountOptions): Promise<App> {
   const copy = host.querySelector(`:scope > .${FIRST_SCREEN_COPY}`)
+  const page = host.ownerDocument.documentElement
+  const framed = page.hasAttribute(START_FRAME_SHOWN)
+  const unframe = () => {
+    page.removeAttribute(START_FRAME_SHOWN)
+    page.removeAttribute(START_FRAME_TAB)
+    page.style.removeProperty(START_FRAME_TITLE)
+  }
   // The copy shows the home tab with nothing above it.
   const entry = topScreen()
   const startsOnCopy = nav.stack.length === 1 && entry?.route.path === HOME
-  if (!copy || !startsOnCopy) {
+  if (!copy || !startsOnCopy || framed) {
     applyLocal()
     const app = createApp(root)
+    // In the same task as the frame and the copy go: the page never shows either again.
     app.mount(host)
+    unframe()
     return app
   }
   const app = createSSRApp(root)
   const live = () => {
     copy.classList.remove(FIRST_SCREEN_COPY)
+    host.querySelector(`:scope > .${START_FRAME}`)?.remove()
     // One element goes; an inert copy made live instead would restyle every element of it, a long task of its own.
     host.querySelector(`:scope > .${FIRST_SCREEN_SHIELD}`)?.remove()
     applyLocal()
