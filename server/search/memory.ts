@@ -2,7 +2,9 @@
  * What a search remembers of its lists in one state of them, on either
  * database: the total of each filter, and where each page ended (the date and
  * id of its last row), so that a reader paging on starts from there rather
- * than from the top of the list. Everything is dropped together once the lists
+ * than from the top of the list; and where the list begins (its first row),
+ * so that the first page does not look through the newest records again when
+ * few of them match. Everything is dropped together once the lists
  * change: a memory belongs to one version of them, and a new version gets a
  * new, empty memory.
  */
@@ -46,13 +48,17 @@ export class ListMemory {
       const after = this.ends.get(`${list}|${before}`)
       if (after) return { after, skip: offset - 1 - before }
     }
-    return { after: undefined, skip: offset }
+    // The list's first row, where a list whose newest records hold few matches begins.
+    return { after: this.ends.get(`${list}|-1`), skip: offset }
   }
 
   /** The page of `list` at `offset` came out as `rows` (date and id, in order): its last row is where the next one starts. */
   keepEnd(list: string, offset: number, rows: readonly PageEnd[]): void {
     const last = rows.at(-1)
     if (last) bounded(this.ends, MAX_ENDS, `${list}|${offset + rows.length - 1}`, last)
+    // Before the first row: the rows after it are those up to the first row itself, ids being whole numbers.
+    const first = rows[0]
+    if (offset === 0 && first) bounded(this.ends, MAX_ENDS, `${list}|-1`, [first[0], first[1] + 1])
   }
 }
 
