@@ -10,7 +10,8 @@
  * So that what grows with the processes is the servers and nothing else, the
  * load generator (this process), the servers, and PostgreSQL with Redis each
  * run on cores of their own (taskset; PIN=0 leaves them unpinned), and every
- * run prints the machine's load and the CPU each part used: a generator near
+ * run prints the CPU each part used, what the rest of the machine used meanwhile
+ * and the machine's load: a generator near
  * a whole core, or stores short of cores, would show there. The three servers
  * run side by side and each case is measured on them in a row, so that the
  * runs a growth compares lie seconds apart. Each run follows a short one, not
@@ -105,9 +106,21 @@ function cpuSeconds(root: number): number {
   return ticks / CLOCK_TICKS
 }
 
-/** The cores (CPU seconds a second) each part used while `work` ran, and the machine's load as it ended. */
+/** The CPU seconds all the machine's cores have been busy since it started. */
+function machineBusySeconds(): number {
+  // cpu  user nice system idle iowait irq softirq steal …
+  const ticks = readFileSync('/proc/stat', 'utf8').split('\n')[0]!.trim().split(/\s+/).slice(1, 9).map(Number)
+  const idle = ticks[3]! + ticks[4]!
+  return (ticks.reduce((sum, t) => sum + t, 0) - idle) / CLOCK_TICKS
+}
+
+/**
+ * The cores (CPU seconds a second) each part used while `work` ran, what the rest of the machine used meanwhile
+ * (`others`: every busy core less the parts), and the machine's load as it ended, this run's own processes included.
+ */
 async function measured<T>(parts: Record<string, number>, work: () => Promise<T>): Promise<{ result: T; cores: Record<string, number>; load: number }> {
   const before = Object.fromEntries(Object.entries(parts).map(([name, pid]) => [name, cpuSeconds(pid)]))
+  const busyBefore = machineBusySeconds()
   const ownBefore = process.cpuUsage()
   const started = performance.now()
   const result = await work()
@@ -115,6 +128,8 @@ async function measured<T>(parts: Record<string, number>, work: () => Promise<T>
   const own = process.cpuUsage(ownBefore)
   const cores: Record<string, number> = { generator: (own.user + own.system) / 1e6 / seconds }
   for (const [name, pid] of Object.entries(parts)) cores[name] = (cpuSeconds(pid) - before[name]!) / seconds
+  const ours = Object.values(cores).reduce((sum, c) => sum + c, 0)
+  cores.others = Math.max(0, (machineBusySeconds() - busyBefore) / seconds - ours)
   return { result, cores, load: loadavg()[0]! }
 }
 
@@ -267,8 +282,10 @@ export async function scaledRun(opts: ScaledOptions): Promise<boolean> {
       )
     }
     console.log(`goal: with ${most} processes the 会计 searches ≥ ${GOAL.rps} req/s, p99 ≤ ${GOAL.p99} ms, ≥ ${GOAL.growth}× one process`)
-    console.log(`CPU of each run in cores (CPU seconds a second), and the machine's 1-minute load as the run ended:`)
-    const parts = ['generator', 'servers', 'postgres', 'redis']
+    console.log(
+      `CPU of each run in cores (CPU seconds a second): this run's parts, the rest of the machine (others), and the machine's 1-minute load as the run ended (this run included):`,
+    )
+    const parts = ['generator', 'servers', 'postgres', 'redis', 'others']
     console.log(`${'case'.padEnd(30)}${'proc'.padStart(5)}${parts.map((p) => p.padStart(11)).join('')}${'load'.padStart(7)}`)
     for (const c of CASES) {
       for (const n of opts.processes) {
