@@ -81,6 +81,13 @@ async function postFrom(
   return { status: res.statusCode ?? 0, ...answer }
 }
 
+/** Logs a demo member in on one of the servers and returns the session token. */
+async function loginFrom(server: ChildServer, userlb: 0 | 1, username: string, from: string): Promise<string> {
+  const body = childBody({ userlb, username, userpwd: 'demo1234', openuserlb: -1, openlb: 'openlb', openid: 'openid' })
+  const login = await postFrom(server, body, from, 'UserLogin')
+  return (login as unknown as { Data: { jp_T3: string } }).Data.jp_T3
+}
+
 describe('two processes on one Redis', () => {
   afterAll(() => agents.forEach((a) => a.destroy()))
 
@@ -130,13 +137,7 @@ describe('two processes on one Redis', () => {
   })
 
   it('publish exactly three resumes of one talent for 20 parallel saves spread over both', async () => {
-    const login = await postFrom(
-      servers[0],
-      childBody({ userlb: 0, username: DEMO_ACCOUNTS.talentWithoutResume, userpwd: 'demo1234', openuserlb: -1, openlb: 'openlb', openid: 'openid' }),
-      '127.0.0.6',
-      'UserLogin',
-    )
-    const token = (login as unknown as { Data: { jp_T3: string } }).Data.jp_T3
+    const token = await loginFrom(servers[0], 0, DEMO_ACCOUNTS.talentWithoutResume, '127.0.0.6')
     const json = (value: unknown) => encodeURIComponent(JSON.stringify(value))
     const experience = { t1: '某公司', t2: '1990年-2010年', t3: '教育培训/中学教育', t4: '教研组长', t5: '语文组', t6: '负责教研' }
     const intention = {
@@ -157,13 +158,7 @@ describe('two processes on one Redis', () => {
   })
 
   it('settle an order once for 50 parallel settlements spread over both', async () => {
-    const login = await postFrom(
-      servers[1],
-      childBody({ userlb: 1, username: DEMO_ACCOUNTS.companyFree, userpwd: 'demo1234', openuserlb: -1, openlb: 'openlb', openid: 'openid' }),
-      '127.0.0.7',
-      'UserLogin',
-    )
-    const token = (login as unknown as { Data: { jp_T3: string } }).Data.jp_T3
+    const token = await loginFrom(servers[1], 1, DEMO_ACCOUNTS.companyFree, '127.0.0.7')
     // Issued by one process, with the order secret the two share.
     const order = (await postFrom(servers[0], childBody({ userlb: 1, jjid: 2 }), '127.0.0.7', 'GetAlipayOrder', token)) as unknown as { Data: string }
     const settle = async (server: ChildServer) => {

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import pg from 'pg'
 import { inject } from 'vitest'
 import { buildServer, type ServerOptions } from '../app'
+import { openStore, type Store } from '../store/index'
 import { signedBody, TEST_SETTINGS, type SignOptions } from './sign-helper'
 
 export function tempDir(): string {
@@ -39,6 +40,23 @@ export async function testDatabase(): Promise<{ url: string; drop(): Promise<voi
   // Copied as files: a clone then writes a few records to the WAL instead of the whole template (which a replica of the cluster would replay).
   await admin(`CREATE DATABASE ${name} TEMPLATE ${cluster.template} STRATEGY FILE_COPY`)
   return { url: cluster.adminUrl.replace(/\/[^/]*$/, `/${name}`), drop: () => admin(`DROP DATABASE ${name} WITH (FORCE)`) }
+}
+
+/** The seeded site opened twice, on SQLite and on a PostgreSQL database of its own (the server-pg project), and the way to close and remove both. */
+export async function storesOnBoth(): Promise<{ lite: Store; pg: Store; close(): Promise<void> }> {
+  const dirs = [tempDir(), tempDir()] as const
+  const database = await testDatabase()
+  if (!database) throw new Error('no PostgreSQL cluster for this run')
+  const [lite, pg] = await Promise.all([openStore({ dataDir: dirs[0] }), openStore({ dataDir: dirs[1], databaseUrl: database.url })])
+  return {
+    lite,
+    pg,
+    async close() {
+      await Promise.all([lite.close(), pg.close()])
+      await database.drop()
+      for (const dir of dirs) rmSync(dir, { recursive: true, force: true })
+    },
+  }
 }
 
 export async function testServer(extra: Partial<ServerOptions> = {}) {

@@ -1,25 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { rmSync } from 'node:fs'
 import { sql } from 'kysely'
 import { addLargeData } from '../db/large'
-import { openStore, type Store } from '../store/index'
+import type { Store } from '../store/index'
 import { addLargeDataPg } from '../store/large'
-import { tempDir, testDatabase } from './harness'
+import { storesOnBoth } from './harness'
 
-let dirs: string[]
-let database: Awaited<ReturnType<typeof testDatabase>>
+let stores: Awaited<ReturnType<typeof storesOnBoth>> | undefined
 let lite: Store
 let pg: Store
 beforeAll(async () => {
-  dirs = [tempDir(), tempDir()]
-  database = await testDatabase()
-  ;[lite, pg] = await Promise.all([openStore({ dataDir: dirs[0]! }), openStore({ dataDir: dirs[1]!, databaseUrl: database!.url })])
+  stores = await storesOnBoth()
+  ;({ lite, pg } = stores)
 })
-afterAll(async () => {
-  await Promise.all([lite?.close(), pg?.close()])
-  await database?.drop()
-  for (const dir of dirs) rmSync(dir, { recursive: true, force: true })
-})
+afterAll(() => stores?.close())
 
 /** The generated members' resumes and posts, in id order, as the tables hold them (without PostgreSQL's keyword column). */
 async function generated(store: Store) {

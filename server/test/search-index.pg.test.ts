@@ -1,22 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { rmSync } from 'node:fs'
 import { sql, type RootOperationNode } from 'kysely'
-import { openStore, type Store } from '../store/index'
+import type { Store } from '../store/index'
 import { listsWritten } from '../store/list-writes'
 import { type ListFilter, type ListPage } from '../store/search'
 import { chinaDate } from '../text/format'
 import { keywordTerms } from '../text/keyword'
 import { SEARCH_KEYWORDS } from './search-cases'
-import { tempDir, testDatabase } from './harness'
+import { storesOnBoth } from './harness'
 
-let dirs: string[]
-let database: Awaited<ReturnType<typeof testDatabase>>
+let stores: Awaited<ReturnType<typeof storesOnBoth>> | undefined
 let lite: Store
 let pg: Store
 beforeAll(async () => {
-  dirs = [tempDir(), tempDir()]
-  database = await testDatabase()
-  ;[lite, pg] = await Promise.all([openStore({ dataDir: dirs[0]! }), openStore({ dataDir: dirs[1]!, databaseUrl: database!.url })])
+  stores = await storesOnBoth()
+  ;({ lite, pg } = stores)
   // Texts the seed lacks: a character outside the BMP, a keyword at the very end, LIKE's and tsquery's own characters.
   for (const store of [lite, pg]) {
     for (const table of ['resumes', 'job_posts'] as const) {
@@ -28,11 +25,7 @@ beforeAll(async () => {
     }
   }
 })
-afterAll(async () => {
-  await Promise.all([lite?.close(), pg?.close()])
-  await database?.drop()
-  for (const dir of dirs) rmSync(dir, { recursive: true, force: true })
-})
+afterAll(() => stores?.close())
 
 /** The keyword index's tokens of a text as the server's own index makes them (server/search/terms.ts): each pair of neighbours, and the last character alone. */
 function pairs(text: string): string[] {
