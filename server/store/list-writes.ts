@@ -16,7 +16,16 @@
  * as many writes at once as the pool holds would each wait for a connection
  * that none gives back.
  */
-import { sql, type Kysely, type KyselyPlugin, type OperationNode, type PluginTransformQueryArgs, type PluginTransformResultArgs } from 'kysely'
+import {
+  AliasNode,
+  sql,
+  TableNode,
+  type Kysely,
+  type KyselyPlugin,
+  type OperationNode,
+  type PluginTransformQueryArgs,
+  type PluginTransformResultArgs,
+} from 'kysely'
 import type { QueryId, QueryResult, RootOperationNode, UnknownRow } from 'kysely'
 import type { Database } from './schema'
 import type { Lists } from './search'
@@ -26,8 +35,8 @@ const LISTS: readonly string[] = ['resumes', 'job_posts'] satisfies Lists[]
 /** The name of the table an insert, update or delete writes (through its alias), if it is one. */
 function tableName(node: OperationNode | undefined): string | undefined {
   if (!node) return undefined
-  if (node.kind === 'AliasNode') return tableName((node as unknown as { node: OperationNode }).node)
-  if (node.kind === 'TableNode') return (node as unknown as { table: { identifier: { name: string } } }).table.identifier.name
+  if (AliasNode.is(node)) return tableName(node.node)
+  if (TableNode.is(node)) return node.table.identifier.name
   return undefined
 }
 
