@@ -78,16 +78,19 @@ describe('a page opened at the address of another screen', () => {
     await expect(page.evaluate(() => (window as unknown as { __shifts: number }).__shifts)).resolves.toBeLessThanOrEqual(0.02)
   })
 
-  it('keeps the frame out of the way of elder mode and of a doubled text size', async () => {
+  it.each([
+    ['320×568', { width: 320, height: 568 }],
+    ['390×844', { width: 390, height: 844 }],
+  ])('keeps the frame out of the way of elder mode and of a doubled text size at %s', async (size, viewport) => {
     const { page } = stack
     await storeBeforeStart(stack, 'exeldermode', 'true')
-    await page.setViewportSize(SMALL_PHONE)
+    await page.setViewportSize(viewport)
     const cdp = await stack.context.newCDPSession(page)
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } })
     const { release } = await openHeld(page, '/pages/joblist/joblist')
     await expect(titleShown(page)).resolves.toBe('退休人才')
     await expect(visible(page, '.home-claim')).resolves.toBe(false)
-    await page.screenshot({ path: 'e2e/screenshots/start-frame-tab-large-text.png' })
+    await page.screenshot({ path: `e2e/screenshots/start-frame-tab-large-text-${size}.png` })
     release()
     await activeScreen(page).locator('.zev-row').first().waitFor()
     await expect(page.locator('html').getAttribute('data-zev-elder')).resolves.toBe('')
